@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeServiceControl } from '../support/FakeServiceControl';
+import { seededUsers } from './auth';
+import { FakeService } from './FakeService';
+import { fakeModules } from './fakeModules';
+
+const appOrigin = 'http://127.0.0.1:5997';
+
+let service: FakeService;
+let control: FakeServiceControl;
+
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; key?: string } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { Origin: appOrigin };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.key) headers['Idempotency-Key'] = options.key;
+  const res = await fetch(`${service.apiBaseUrl}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : {} };
+}
+
+async function tokenOf(who: 'buyer' | 'seller'): Promise<string> {
+  const { phone, password } = seededUsers[who];
+  const { json } = await call('POST', '/auth/login', { body: { phone, password } });
+  return (json.tokens as { accessToken: string }).accessToken;
+}
+
+const body = (qty: number) => ({
+  items: [{ productId: 'fp2', qty }],
+  customerName: 'Aýna',
+  customerPhone: '+99365000001',
+  address: 'Aşgabat',
+});
+
+beforeEach(async () => {
+  service = await FakeService.start({ modules: fakeModules });
+  control = new FakeServiceControl(service.origin, appOrigin);
+  await control.reset();
+});
+afterEach(async () => {
+  await service.close();
+});
+
+describe('fake orders', () => {
+  it('answers a repeated key with the same order and refuses it with another body', async () => {
+    const token = await tokenOf('buyer');
+    const first = await call('POST', '/orders', { token, key: 'k1', body: body(1) });
+    const again = await call('POST', '/orders', { token, key: 'k1', body: body(1) });
+    expect(first.status).toBe(200);
+    expect(again.json).toEqual(first.json);
+    expect((await call('POST', '/orders', { token, key: 'k1', body: body(2) })).json).toEqual({
+      error: 'idempotency_key_reused',
+    });
+    const { orders } = await control.control<{ orders: unknown[] }>('GET', '/orders/orders');
+    expect(orders).toHaveLength(1);
+  });
+
+  it('refuses by real stock and by queued refusals, and holds the stock of a placed order', async () => {
+    const token = await tokenOf('buyer');
+    expect((await call('POST', '/orders', { token, key: 'a', body: body(3) })).json).toEqual({
+      error: 'out_of_stock',
+      productId: 'fp2',
+      available: 2,
+    });
+    await call('POST', '/orders', { token, key: 'b', body: body(2) });
+    expect((await call('POST', '/orders', { token, key: 'c', body: body(1) })).json).toMatchObject({
+      available: 0,
+    });
+    await control.control('POST', '/orders/refusals', {
+      refusals: [{ error: 'product_unavailable', productIds: ['fp4'] }],
+    });
+    expect((await call('POST', '/orders', { token, key: 'd', body: body(1) })).json).toEqual({
+      error: 'product_unavailable',
+      productIds: ['fp4'],
+    });
+  });
+
+  it('lets the seller move an order to delivered, then the buyer rate it', async () => {
+    await control.control('POST', '/orders/new-order', {});
+    const seller = await tokenOf('seller');
+    expect((await call('GET', '/seller/orders/summary', { token: seller })).json).toMatchObject({ new: 1 });
+    const { json: list } = await call('GET', '/seller/orders?offset=0&limit=20&status=active', {
+      token: seller,
+    });
+    const id = (list.items as { id: string }[])[0].id;
+    for (const status of ['confirmed', 'shipping', 'delivered']) {
+      expect((await call('PATCH', `/seller/orders/${id}`, { token: seller, body: { status } })).status).toBe(
+        200,
+      );
+    }
+    expect(
+      (await call('PATCH', `/seller/orders/${id}`, { token: seller, body: { status: 'new' } })).json,
+    ).toEqual({
+      error: 'invalid_status_change',
+    });
+    const buyer = await tokenOf('buyer');
+    expect((await call('GET', `/orders/${id}`, { token: buyer })).json).toMatchObject({ canReview: true });
+    const rated = await call('PUT', `/orders/${id}/review`, { token: buyer, body: { rating: 4 } });
+    expect(rated.json).toMatchObject({ rating: 4, canEdit: true, orderNumber: 1001 });
+  });
+});

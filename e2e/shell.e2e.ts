@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { type ExpectStatic, inject } from 'vitest';
+import { type AppMode, describe, test } from './support/appTest';
+import { isOnTop, tabButton, tabLabels } from './support/shell';
+
+const pickerTexts = [
+  'Vezmo TM',
+  'Выберите язык',
+  'Dili saýlaň',
+  'RU',
+  'Русский',
+  'Rus dili',
+  'TK',
+  'Türkmençe',
+  'Туркменский',
+  'Язык можно поменять в профиле',
+  'Dili profilde üýtgedip bolýar',
+];
+
+async function expectPicker(page: Page, expect: ExpectStatic) {
+  for (const text of pickerTexts) {
+    await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  }
+  // Russian comes first, then Turkmen.
+  const ru = await page.getByText('Русский', { exact: true }).boundingBox();
+  const tk = await page.getByText('Türkmençe', { exact: true }).boundingBox();
+  expect(ru!.y).toBeLessThan(tk!.y);
+}
+
+/** The shell in the language: five tab buttons, the home tab selected and the others not. */
+async function expectShell(page: Page, expect: ExpectStatic, labels: readonly string[]) {
+  for (const [index, label] of labels.entries()) {
+    const button = tabButton(page, label);
+    await button.waitFor({ state: 'visible' });
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe(index === 0 ? 'true' : 'false');
+  }
+}
+
+describe.concurrent('language picker and home shell', () => {
+  test.for<AppMode>(['demo', 'server'])(
+    '%s build: a fresh start shows the picker, and Turkmen leads to the Turkmen shell',
+    async (mode, { app, expect }) => {
+      const page = await app.openApp(mode);
+      await expectPicker(page, expect);
+      await page.getByText('Türkmençe', { exact: true }).click();
+      await expectShell(page, expect, tabLabels.tk);
+      await page.getByText('Dili saýlaň', { exact: true }).waitFor({ state: 'detached' });
+      expect(app.pageErrors).toEqual([]);
+      if (mode === 'server') {
+        const service = inject('e2e').fakeServiceOrigin;
+        expect(app.failedRequests.filter((r) => r.includes(service))).toEqual([]);
+      }
+    },
+  );
+
+  test('Russian leads to the Russian shell, and a reload keeps the choice', async ({ app, expect }) => {
+    const page = await app.openApp('demo');
+    await page.getByText('Русский', { exact: true }).click();
+    await expectShell(page, expect, tabLabels.ru);
+    await expect.poll(() => app.savedPreference('locale')).toBe('ru');
+
+    await page.reload();
+    await expectShell(page, expect, tabLabels.ru);
+    expect(await page.getByText('Выберите язык', { exact: true }).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test.for([
+    ['light', 'rgb(236, 238, 242)'],
+    ['dark', 'rgb(11, 14, 19)'],
+  ] as const)(
+    'the system %s theme paints the page background',
+    async ([colorScheme, rgb], { app, expect }) => {
+      const page = await app.openApp('demo', '/', { colorScheme });
+      await page.getByText('Dili saýlaň', { exact: true }).waitFor();
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb);
+    },
+  );
+
+  test('tapping a tab selects it', async ({ app, expect }) => {
+    const page = await app.openApp('demo', '/', { locale: 'tk' });
+    const [home, catalog, , , profile] = tabLabels.tk;
+    await expectShell(page, expect, tabLabels.tk);
+
+    await tabButton(page, catalog).tap();
+    await expect.poll(() => tabButton(page, catalog).getAttribute('aria-pressed')).toBe('true');
+    expect(await tabButton(page, home).getAttribute('aria-pressed')).toBe('false');
+
+    await tabButton(page, profile).tap();
+    await expect.poll(() => tabButton(page, profile).getAttribute('aria-pressed')).toBe('true');
+    expect(await tabButton(page, catalog).getAttribute('aria-pressed')).toBe('false');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("a page opened above the shell closes with the browser's back", async ({ app, expect }) => {
+    const page = await app.openApp('demo', '/s/abcd1234', { locale: 'tk' });
+    const home = tabButton(page, tabLabels.tk[0], { includeHidden: true });
+    // The share-link page covers the shell, which stays mounted below it…
+    await home.waitFor({ state: 'attached' });
+    await expect.poll(() => isOnTop(home), { timeout: 10_000 }).toBe(false);
+    await page.waitForLoadState('load');
+
+    await page.goBack();
+    // …and back uncovers it, still in the app and on the home tab.
+    await expect.poll(() => isOnTop(home), { timeout: 10_000 }).toBe(true);
+    expect(new URL(page.url()).origin).toBe(await app.origin('demo'));
+    expect(await tabButton(page, tabLabels.tk[0]).getAttribute('aria-pressed')).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+});

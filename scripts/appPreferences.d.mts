@@ -1,0 +1,4 @@
+export type PrefValue = string | number | boolean;
+
+export const prefsDb: { name: string; version: number; store: string };
+export function seedPreferences(arg: { db: typeof prefsDb; values: Record<string, PrefValue> }): void;

@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { onColorSchemeChange, prefersDark } from '../platform/colorScheme';
+import { AppHome } from './AppHome';
+import { AppRootState } from './AppRootState';
+import { AppScopeContext } from './AppScope';
+import { LoginPage } from './auth/LoginPage';
+import { AppLocalizationsRu, lookupAppLocalizations } from './l10n/AppLocalizations';
+import { L10nContext } from './l10n/useL10n';
+import { AppNavigator } from './navigation/AppNavigator';
+import { lazyPage } from './navigation/lazyPage';
+import { NavigatorView } from './navigation/NavigatorView';
+import { useListenable } from './notifier/useListenable';
+import { photoCache } from './photos/PhotoCache';
+import { PhotoContext, type PhotoEnvironment } from './photos/useCachedPhoto';
+import { profilePages } from './profile/profilePages';
+import type { PushService } from './push/PushService';
+import { initialRoutes } from './routes/shopCodeFromPath';
+import type { SessionStore } from './session/SessionStore';
+import type { SettingsStore } from './settings/SettingsStore';
+import { SnackbarHost } from './snackbar/SnackbarHost';
+import { SnackbarMessenger } from './snackbar/SnackbarMessenger';
+import { setLoginPageBuilder } from './views/showAppSnackbar';
+
+export interface AppRootProps {
+  settings: SettingsStore;
+  session: SessionStore;
+  push?: PushService | null;
+  startPath?: string;
+}
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(onColorSchemeChange, prefersDark, () => false);
+}
+
+const ChangePasswordScreen = lazyPage(() =>
+  import('./auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const ShopLinkScreen = lazyPage(() =>
+  import('../storefront/shop/ShopLinkScreen').then((m) => m.ShopLinkScreen),
+);
+
+/** The root view: owns the root state and hands the scope to every screen. */
+export function AppRoot({ settings, session, push, startPath = '/' }: AppRootProps) {
+  const [root] = useState(() => {
+    setLoginPageBuilder(() => <LoginPage />);
+    const navigator = new AppNavigator(<AppHome />);
+    const state = new AppRootState({
+      settings,
+      session,
+      push,
+      navigator,
+      messenger: new SnackbarMessenger(),
+      pages: {
+        forcedPasswordChange: () => <ChangePasswordScreen forced />,
+        sellerPanel: (initialTab) => profilePages.sellerPanel(initialTab),
+        announcements: () => profilePages.announcements(),
+      },
+    });
+    for (const route of initialRoutes(startPath)) {
+      if (route.kind === 'shopLink')
+        navigator.push(<ShopLinkScreen code={route.code} />, { name: route.path });
+    }
+    return state;
+  });
+  const [photos] = useState<PhotoEnvironment>(() => ({
+    cache: photoCache(),
+    absoluteUrl: (url) => session.api.absoluteUrl(url),
+  }));
+
+  useLayoutEffect(() => {
+    root.setUp();
+  }, [root]);
+  useEffect(() => () => root.dispose(), [root]);
+
+  useListenable(settings);
+  const systemDark = useSystemDark();
+  const mode = settings.themeMode;
+  const brightness = mode === 'dark' || (mode === 'system' && systemDark) ? 'dark' : 'light';
+  const l10n = settings.locale ? lookupAppLocalizations(settings.locale) : AppLocalizationsRu;
+
+  useLayoutEffect(() => {
+    const el = document.documentElement;
+    el.dataset.theme = brightness;
+    el.lang = settings.locale ?? 'tk';
+    document.title = l10n.appTitle;
+  }, [brightness, settings.locale, l10n]);
+
+  return (
+    <AppScopeContext.Provider value={root}>
+      <L10nContext.Provider value={l10n}>
+        <PhotoContext.Provider value={photos}>
+          <NavigatorView navigator={root.navigator} />
+          <SnackbarHost messenger={root.messenger} navigator={root.navigator} />
+        </PhotoContext.Provider>
+      </L10nContext.Provider>
+    </AppScopeContext.Provider>
+  );
+}

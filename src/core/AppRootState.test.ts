@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../platform/Preferences';
+import { MemorySecureStorage } from '../platform/SecureStorage';
+import { AppRootState } from './AppRootState';
+import { ApiClient } from './api/ApiClient';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { PushService } from './push/PushService';
+import { GoogleAuth } from './session/GoogleAuth';
+import { SecureStore } from './session/SecureStore';
+import { SessionStore } from './session/SessionStore';
+import { SettingsStore } from './settings/SettingsStore';
+import { SnackbarMessenger } from './snackbar/SnackbarMessenger';
+
+function setup({ server = true, locale = 'ru' }: { server?: boolean; locale?: string } = {}) {
+  const api = new ApiClient(server ? 'https://example.test/api/v1' : '', {
+    fetch: () => Promise.reject(new Error('offline')),
+  });
+  const session = new SessionStore(api, new SecureStore(new MemorySecureStorage()), new GoogleAuth());
+  vi.spyOn(session, 'restoreSession').mockResolvedValue();
+  vi.spyOn(session, 'syncLocale').mockResolvedValue();
+  const settings = new SettingsStore(new MemoryPreferences({ locale }));
+  const push = {
+    rootHandler: null,
+    setUp: vi.fn().mockResolvedValue(undefined),
+    resetOnLogout: vi.fn().mockResolvedValue(undefined),
+    recordSeenCounts: vi.fn().mockResolvedValue(undefined),
+  };
+  const navigator = new AppNavigator('home', { history: null, window: null });
+  const root = new AppRootState({
+    settings,
+    session,
+    push: push as unknown as PushService,
+    navigator,
+    messenger: new SnackbarMessenger(),
+    pages: { sellerPanel: (tab) => `seller:${tab}`, announcements: () => 'announcements' },
+    lifecycleTarget: null,
+  });
+  const chats = {
+    start: vi.spyOn(root.chats, 'start'),
+    stop: vi.spyOn(root.chats, 'stop'),
+  };
+  const watcher = {
+    start: vi.spyOn(root.newOrders, 'startNewOrdersPolling'),
+    reset: vi.spyOn(root.newOrders, 'resetNewOrdersWatcher'),
+    check: vi.spyOn(root.newOrders, 'checkNewOrders'),
+  };
+  const unread = vi.spyOn(root.announcements, 'refreshUnread').mockResolvedValue();
+  const annReset = vi.spyOn(root.announcements, 'reset');
+  const signIn = (id: string, role: string) => {
+    session.setUser({ id, role, name: 'Aýna' });
+    session.notifyListeners();
+  };
+  const signOut = () => {
+    session.user = null;
+    session.userJson = null;
+    session.notifyListeners();
+  };
+  return { root, session, settings, push, navigator, chats, watcher, unread, annReset, signIn, signOut };
+}
+
+describe('AppRootState', () => {
+  it('changes nothing on a fresh start without a stored session', () => {
+    const t = setup();
+    t.root.setUp();
+    expect(t.chats.start).not.toHaveBeenCalled();
+    expect(t.push.setUp).not.toHaveBeenCalled();
+    expect(t.unread).not.toHaveBeenCalled();
+    expect(t.watcher.start).not.toHaveBeenCalled();
+  });
+
+  it('starts the signed-in seller once and stops everything at sign-out', () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'seller');
+    expect(t.chats.start).toHaveBeenCalledWith('u1');
+    expect(t.push.setUp).toHaveBeenCalledTimes(1);
+    expect(t.watcher.start).toHaveBeenCalledTimes(1);
+    // The same user's record reloaded: nothing restarts.
+    t.signIn('u1', 'seller');
+    expect(t.chats.start).toHaveBeenCalledTimes(1);
+    expect(t.watcher.start).toHaveBeenCalledTimes(1);
+    t.signOut();
+    expect(t.chats.stop).toHaveBeenCalled();
+    expect(t.push.resetOnLogout).toHaveBeenCalled();
+    expect(t.annReset).toHaveBeenCalled();
+    expect(t.watcher.reset).toHaveBeenCalled();
+  });
+
+  it('in demo mode resets the watcher for a seller and calls no service', () => {
+    const t = setup({ server: false });
+    t.root.setUp();
+    t.signIn('u1', 'seller');
+    expect(t.watcher.reset).toHaveBeenCalled();
+    expect(t.watcher.start).not.toHaveBeenCalled();
+    expect(t.chats.start).not.toHaveBeenCalled();
+    expect(t.push.setUp).not.toHaveBeenCalled();
+  });
+
+  it('runs the new-orders check only for "orders" and only for a seller', () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('b1', 'buyer');
+    t.root.handleOrdersEvent({ t: 'orders' });
+    t.signIn('s1', 'seller');
+    // Starting the polling checks at once; only the events count from here.
+    t.watcher.check.mockClear();
+    t.root.handleOrdersEvent({ t: 'order' });
+    expect(t.watcher.check).not.toHaveBeenCalled();
+    t.root.handleOrdersEvent({ t: 'orders' });
+    expect(t.watcher.check).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['sellers', 'owner', true],
+    ['sellers', 'seller', true],
+    ['sellers', 'buyer', false],
+    ['buyers', 'owner', true],
+    ['buyers', 'buyer', true],
+    ['', null, true],
+    ['', 'seller', false],
+  ])('announcement for "%s" refreshes for %s: %s', (audience, role, refreshed) => {
+    const t = setup();
+    t.root.setUp();
+    if (role) t.signIn('u1', role);
+    t.unread.mockClear();
+    t.root.handleAnnouncementEvent(audience);
+    expect(t.unread.mock.calls.length > 0).toBe(refreshed);
+  });
+
+  it.each([
+    ['ru', 1, 'Новый заказ в вашем магазине'],
+    ['ru', 3, '3 новых заказа в вашем магазине'],
+    ['ru', 5, '5 новых заказов в вашем магазине'],
+    ['tk', 2, 'Dükanyňyzda 2 täze sargyt'],
+  ])('the new-order banner in %s for %i', (locale, increase, text) => {
+    const t = setup({ locale });
+    t.root.showNewOrderBanner(increase);
+    const shown = t.root.messenger.current;
+    expect(shown?.text).toBe(text);
+    expect(shown?.persist).toBe(true);
+    shown?.action?.onPressed();
+    expect(t.navigator.pages.at(-1)?.node).toBe('seller:2');
+  });
+
+  it('hands unchanged badge counts to the push service only once', () => {
+    const t = setup();
+    t.root.setUp();
+    t.root.chats.notifyListeners();
+    t.root.chats.notifyListeners();
+    expect(t.push.recordSeenCounts).toHaveBeenCalledTimes(1);
+    expect(t.push.recordSeenCounts).toHaveBeenCalledWith(0, 0);
+  });
+
+  it('sends the language on every settings change', () => {
+    const t = setup();
+    t.root.setUp();
+    t.settings.setThemeMode('dark');
+    expect(t.session.syncLocale).toHaveBeenCalledWith('ru');
+  });
+});

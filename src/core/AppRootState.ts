@@ -1,0 +1,319 @@
+import type { ReactNode } from 'react';
+import { ChatStore } from '../chat/ChatStore';
+import { DemoCatalogRepository } from '../demo/DemoCatalogRepository';
+import { DemoChatStore } from '../demo/DemoChatStore';
+import { DemoProductStore } from '../demo/DemoProductStore';
+import { DemoSubscription } from '../demo/DemoSubscription';
+import { LocalOrdersStore } from '../demo/LocalOrdersStore';
+import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
+import { SellerStore } from '../seller/SellerStore';
+import { CartStore } from '../storefront/cart/CartStore';
+import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
+import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
+import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepository';
+import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
+import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
+import { OrdersApi } from '../storefront/orders/OrdersApi';
+import { ForcedPasswordWatcher } from './auth/ForcedPasswordWatcher';
+import { lookupAppLocalizations } from './l10n/AppLocalizations';
+import type { AppNavigator } from './navigation/AppNavigator';
+import { ValueNotifier } from './notifier/ChangeNotifier';
+import { AnnouncementsStore } from './push/AnnouncementsStore';
+import type { PushData } from './push/PushData';
+import type { PushService } from './push/PushService';
+import type { SessionStore } from './session/SessionStore';
+import type { SettingsStore } from './settings/SettingsStore';
+import type { SnackbarMessenger } from './snackbar/SnackbarMessenger';
+
+/** Pages the root opens from code that has no view of its own (banners, notifications). */
+export interface RootPages {
+  sellerPanel(initialTab: number): ReactNode;
+  announcements(): ReactNode;
+  /** The password change that a user with a temporary password cannot leave. */
+  forcedPasswordChange?(): ReactNode;
+}
+
+export interface AppRootOptions {
+  settings: SettingsStore;
+  session: SessionStore;
+  push?: PushService | null;
+  navigator: AppNavigator;
+  messenger: SnackbarMessenger;
+  pages: RootPages;
+  /** Tests pass a fake window; the app listens to the real one. */
+  lifecycleTarget?: Window | null;
+}
+
+/**
+ * The owner of every store of the running app: creates each on first use, wires them to each
+ * other and reacts to the session, the app's lifecycle, realtime events and the language.
+ */
+export class AppRootState {
+  readonly settings: SettingsStore;
+  readonly session: SessionStore;
+  readonly push: PushService | null;
+  readonly navigator: AppNavigator;
+  readonly messenger: SnackbarMessenger;
+  readonly tabIndex = new ValueNotifier(0);
+  readonly catalogRequest = new ValueNotifier<CatalogRequest | null>(null);
+  readonly forcedPasswordChange: ForcedPasswordWatcher;
+
+  private readonly pages: RootPages;
+  private readonly lifecycleTarget: Window | null;
+  private lifecycle: AppLifecycle | null = null;
+  private readonly made = new Map<string, unknown>();
+  private offs: (() => void)[] = [];
+  private lastChatsBadge: number | null = null;
+  private lastOrdersBadge: number | null = null;
+  sellerUserId: string | null = null;
+  userId: string | null = null;
+  private isSetUp = false;
+
+  constructor(options: AppRootOptions) {
+    this.settings = options.settings;
+    this.session = options.session;
+    this.push = options.push ?? null;
+    this.navigator = options.navigator;
+    this.messenger = options.messenger;
+    this.pages = options.pages;
+    const forced = options.pages.forcedPasswordChange;
+    this.forcedPasswordChange = new ForcedPasswordWatcher(
+      this.navigator,
+      () => this.session.user,
+      forced ? () => forced() : null,
+    );
+    this.lifecycleTarget =
+      options.lifecycleTarget === undefined
+        ? typeof window === 'undefined'
+          ? null
+          : window
+        : options.lifecycleTarget;
+  }
+
+  get isServerConfigured(): boolean {
+    return this.session.isServerConfigured;
+  }
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get sellerStore(): SellerStore {
+    return this.once('sellerStore', () => new SellerStore(this.session.api));
+  }
+
+  get announcements(): AnnouncementsStore {
+    return this.once('announcements', () => new AnnouncementsStore(this.session.api));
+  }
+
+  get catalog(): CatalogRepository {
+    return this.once('catalog', () =>
+      this.session.api.baseUrl !== ''
+        ? new RemoteCatalogRepository(this.session.api)
+        : new DemoCatalogRepository(this.demoProducts),
+    );
+  }
+
+  get demoProducts(): DemoProductStore {
+    return this.once('demoProducts', () => new DemoProductStore());
+  }
+
+  get cart(): CartStore {
+    return this.once('cart', () => new CartStore(this.settings.prefs));
+  }
+
+  get favorites(): FavoritesStore {
+    return this.once(
+      'favorites',
+      () => new FavoritesStore(this.session.api, () => this.session.user?.id ?? null),
+    );
+  }
+
+  get localOrders(): LocalOrdersStore {
+    return this.once('localOrders', () => new LocalOrdersStore());
+  }
+
+  get demoChats(): DemoChatStore {
+    return this.once('demoChats', () => new DemoChatStore());
+  }
+
+  get demoSubscription(): DemoSubscription {
+    return this.once('demoSubscription', () => new DemoSubscription(this.demoProducts));
+  }
+
+  get orders(): OrdersApi {
+    return this.once('orders', () => new OrdersApi(this.session.api));
+  }
+
+  get newOrders(): NewOrdersWatcher {
+    return this.once(
+      'newOrders',
+      () =>
+        new NewOrdersWatcher(this.orders, (increase) => this.showNewOrderBanner(increase), newOrdersPollMs),
+    );
+  }
+
+  get chats(): ChatStore {
+    return this.once('chats', () => new ChatStore());
+  }
+
+  /** Runs once before the first frame. */
+  setUp(): void {
+    if (this.isSetUp) return;
+    this.isSetUp = true;
+    this.session.restoreSession().catch(() => {});
+    this.offs.push(this.session.addListener(() => this.applySession()));
+    this.offs.push(this.settings.addListener(() => this.onLocaleChanged()));
+    if (this.lifecycleTarget) {
+      this.lifecycle = listenToLifecycle(
+        { onResumed: () => this.onResumed(), onHidden: () => this.onHidden() },
+        this.lifecycleTarget,
+      );
+    }
+    if (this.push) this.push.rootHandler = (data) => this.routeNotification(data);
+    this.offs.push(this.chats.addListener(() => this.publishBadgeCounts()));
+    this.offs.push(this.newOrders.addListener(() => this.publishBadgeCounts()));
+    this.applySession();
+  }
+
+  applySession(): void {
+    this.forcedPasswordChange.follow();
+    const user = this.session.user;
+    const sellerId = user && user.role === 'seller' ? user.id : null;
+    if (sellerId !== this.sellerUserId) {
+      this.sellerUserId = sellerId;
+      this.sellerStore.clearSellerStore();
+      if (sellerId === null || !this.isServerConfigured) this.newOrders.resetNewOrdersWatcher();
+      else this.newOrders.startNewOrdersPolling();
+    }
+    const userId = user?.id ?? null;
+    if (userId === this.userId) return;
+    this.userId = userId;
+    if (this.isServerConfigured) {
+      if (userId === null) {
+        this.chats.stop();
+        this.push?.resetOnLogout().catch(() => {});
+        this.announcements.reset();
+      } else {
+        this.chats.start(userId);
+        this.push?.setUp().catch(() => {});
+        this.announcements.refreshUnread().catch(() => {});
+      }
+    }
+    this.favorites.clearFavorites();
+    if (userId !== null) this.favorites.syncFavoriteIds().catch(() => {});
+  }
+
+  onHidden(): void {
+    this.newOrders.stopNewOrdersPolling();
+    this.chats.disconnect();
+  }
+
+  onResumed(): void {
+    if (this.sellerUserId !== null && this.isServerConfigured) this.newOrders.startNewOrdersPolling();
+    this.chats.reconnect();
+    if (this.userId !== null) this.announcements.refreshUnread().catch(() => {});
+  }
+
+  publishBadgeCounts(): void {
+    const chats = this.chats.unreadConversationCount;
+    const orders = this.newOrders.count;
+    if (chats === this.lastChatsBadge && orders === this.lastOrdersBadge) return;
+    this.lastChatsBadge = chats;
+    this.lastOrdersBadge = orders;
+    this.push?.recordSeenCounts(chats, orders).catch(() => {});
+  }
+
+  onLocaleChanged(): void {
+    const locale = this.settings.locale;
+    if (locale) this.session.syncLocale(locale).catch(() => {});
+  }
+
+  handleOrdersEvent(event: Record<string, unknown>): void {
+    if (event.t === 'orders' && this.sellerUserId !== null) this.newOrders.checkNewOrders().catch(() => {});
+  }
+
+  handleAnnouncementEvent(audience: string): void {
+    const role = this.session.user?.role;
+    if (role !== 'owner') {
+      const forSellers = audience === 'sellers';
+      const isSeller = role === 'seller';
+      if (forSellers !== isSeller) return;
+    }
+    this.announcements.refreshUnread().catch(() => {});
+  }
+
+  showNewOrderBanner(increase: number): void {
+    const locale = this.settings.locale;
+    const l = lookupAppLocalizations(locale ?? 'ru');
+    this.messenger.hide();
+    this.messenger.show({
+      text: l.newOrdersText(increase),
+      durationMs: 8000,
+      persist: true,
+      action: {
+        label: l.t('Aç', 'Открыть'),
+        onPressed: () => {
+          this.navigator.push(this.pages.sellerPanel(2));
+        },
+      },
+    });
+  }
+
+  async routeNotification(data: PushData): Promise<void> {
+    const user = this.session.user;
+    if (!user || this.navigator.isDisposed) return;
+    switch (data.type) {
+      case 'chats':
+        this.navigator.popUntilFirst();
+        this.tabIndex.value = 3;
+        return;
+      case 'chat':
+        // Conversations open here once the chat lands; until then the chats tab.
+        this.navigator.popUntilFirst();
+        this.tabIndex.value = 3;
+        return;
+      case 'orders':
+        this.navigator.push(this.pages.sellerPanel(2));
+        return;
+      case 'seller':
+        if (user.role === 'seller') this.navigator.push(this.pages.sellerPanel(0));
+        return;
+      case 'reviews':
+        if (user.role === 'seller') this.navigator.push(this.pages.sellerPanel(3));
+        return;
+      case 'announcements':
+        this.navigator.push(this.pages.announcements());
+        return;
+      default:
+        return;
+    }
+  }
+
+  dispose(): void {
+    for (const off of this.offs) off();
+    this.offs = [];
+    this.lifecycle?.dispose();
+    this.lifecycle = null;
+    const order = [
+      'sellerStore',
+      'demoProducts',
+      'cart',
+      'favorites',
+      'localOrders',
+      'demoChats',
+      'chats',
+      'voicePlayer',
+    ];
+    for (const name of order) {
+      const store = this.made.get(name) as { dispose?: () => void } | undefined;
+      store?.dispose?.();
+    }
+    this.tabIndex.dispose();
+    this.catalogRequest.dispose();
+    for (const name of ['newOrders', 'announcements']) {
+      (this.made.get(name) as { dispose?: () => void } | undefined)?.dispose?.();
+    }
+  }
+}

@@ -1,0 +1,105 @@
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useListenable } from '../notifier/useListenable';
+import type { AppNavigator, OverlayEntry } from './AppNavigator';
+import './navigator.css';
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export interface PageInfo {
+  key: number;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ key: 0, isTop: true });
+
+/** The app's navigator; its absence is a programming error. */
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator: no AppNavigator above this view');
+  return nav;
+}
+
+/** The page this view lives on, and whether it is the top page. */
+export function usePageInfo(): PageInfo {
+  return useContext(PageContext);
+}
+
+/** Lets the page refuse the back button while `refuse` is true. */
+export function useWillPop(refuse: boolean): void {
+  const nav = useNavigator();
+  const { key } = usePageInfo();
+  useEffect(() => {
+    nav.setWillPop(key, refuse ? () => false : undefined);
+    return () => nav.setWillPop(key, undefined);
+  }, [nav, key, refuse]);
+}
+
+/** Draws the page stack and the sheets and dialogs above it. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useListenable(navigator);
+  const pages = navigator.pages;
+  const overlays = navigator.overlays;
+  const topPageKey = pages[pages.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page, i) => {
+        const isTop = page.key === topPageKey;
+        return (
+          <PageContext.Provider key={page.key} value={{ key: page.key, isTop }}>
+            <div
+              className={i === 0 ? 'nav-page nav-page-first' : 'nav-page nav-page-pushed'}
+              data-top={isTop}
+              inert={!isTop || overlays.length > 0 ? true : undefined}
+              aria-hidden={!isTop ? true : undefined}
+            >
+              {page.node}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+      {overlays.map((overlay) => (
+        <PageContext.Provider key={overlay.key} value={{ key: overlay.key, isTop: true }}>
+          <OverlayView navigator={navigator} entry={overlay} />
+        </PageContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: OverlayEntry }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) {
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+    }
+  }, []);
+  const close = (result?: unknown) => navigator.close(entry.key, result);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it through Esc (the cancel event)
+    <dialog
+      ref={ref}
+      className={entry.kind === 'sheet' ? 'app-sheet' : 'app-dialog'}
+      onCancel={(e) => {
+        e.preventDefault();
+        if (entry.dismissible) close(undefined);
+      }}
+      onClick={(e) => {
+        // A click on the dialog element itself is a click on the backdrop.
+        if (e.target === e.currentTarget && entry.dismissible) {
+          const r = e.currentTarget.getBoundingClientRect();
+          const inside =
+            e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+          if (!inside) close(undefined);
+        }
+      }}
+    >
+      {entry.kind === 'sheet' ? <div className="sheet-handle" aria-hidden="true" /> : null}
+      {entry.build(close) as ReactNode}
+    </dialog>
+  );
+}

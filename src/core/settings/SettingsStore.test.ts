@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../platform/Preferences';
+import { SettingsStore } from './SettingsStore';
+
+describe('SettingsStore', () => {
+  it.each([
+    [{}, null, 'system', false],
+    [{ locale: 'en', theme: 'sepia', seller_preview: 'yes' }, null, 'system', false],
+    [{ locale: 'tk', theme: 'dark', seller_preview: true }, 'tk', 'dark', true],
+    [{ locale: 'ru', theme: 'light' }, 'ru', 'light', false],
+  ])('reads %j', (stored, locale, theme, preview) => {
+    const s = new SettingsStore(new MemoryPreferences(stored));
+    expect([s.locale, s.themeMode, s.sellerPreview]).toEqual([locale, theme, preview]);
+  });
+
+  it('notifies and saves even when the value is unchanged', async () => {
+    const prefs = new MemoryPreferences({ locale: 'ru' });
+    const s = new SettingsStore(prefs);
+    const listener = vi.fn();
+    s.addListener(listener);
+    await s.setLocale('ru');
+    await s.setThemeMode('dark');
+    await s.setSellerPreview(true);
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect([prefs.raw('locale'), prefs.raw('theme'), prefs.raw('seller_preview')]).toEqual([
+      'ru',
+      'dark',
+      true,
+    ]);
+  });
+});

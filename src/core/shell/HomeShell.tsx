@@ -1,0 +1,92 @@
+import {
+  House,
+  LayoutGrid,
+  type LucideIcon,
+  MessageCircle,
+  MessagesSquare,
+  ShoppingBag,
+  ShoppingCart,
+  SquareUserRound,
+  UserRound,
+} from 'lucide-react';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { CartScreen } from '../../storefront/cart/CartScreen';
+import { HomeScreen } from '../../storefront/home/HomeScreen';
+import { CatalogScreen } from '../../storefront/search/CatalogScreen';
+import { useAppScope } from '../AppScope';
+import { useL10n } from '../l10n/useL10n';
+import { useValue } from '../notifier/useListenable';
+import { ProfileTab } from '../profile/ProfileTab';
+import { BottomNavBar, type HomeTab } from './BottomNavBar';
+import { TabPlaceholder } from './TabPlaceholder';
+import './HomeShell.css';
+
+/** The five tabs side by side, kept alive, with the bottom bar. */
+export function HomeShell() {
+  const scope = useAppScope();
+  const l = useL10n();
+  const index = useValue(scope.tabIndex);
+
+  useEffect(() => {
+    // The benchmark measures cold start to this mark.
+    performance.mark('home-first-frame');
+  }, []);
+
+  const tabs: HomeTab[] = useMemo(() => {
+    const tab = (icon: LucideIcon, selectedIcon: LucideIcon, label: string): HomeTab => ({
+      icon,
+      selectedIcon,
+      label,
+    });
+    return [
+      tab(House, House, l.t('Baş sahypa', 'Главная')),
+      tab(LayoutGrid, LayoutGrid, l.t('Katalog', 'Каталог')),
+      {
+        ...tab(ShoppingCart, ShoppingBag, l.t('Sebet', 'Корзина')),
+        badgeSource: scope.cart,
+        badgeCount: () => scope.cart.totalQty,
+      },
+      {
+        ...tab(MessageCircle, MessagesSquare, l.t('Söhbetler', 'Чаты')),
+        // Decided once, when the shell is built: the server's conversations or the demo ones.
+        ...(scope.isServerConfigured
+          ? { badgeSource: scope.chats, badgeCount: () => scope.chats.unreadConversationCount }
+          : { badgeSource: scope.demoChats, badgeCount: () => scope.demoChats.unreadTotal }),
+      },
+      {
+        ...tab(UserRound, SquareUserRound, l.t('Profil', 'Профиль')),
+        badgeSource: scope.newOrders,
+        badgeCount: () => scope.newOrders.count,
+      },
+    ];
+  }, [l, scope]);
+
+  // Created together once and kept, so each tab keeps its state while hidden.
+  const views: ReactNode[] = useMemo(
+    () => [
+      <HomeScreen key="home" />,
+      <CatalogScreen key="catalog" />,
+      <CartScreen key="cart" />,
+      <TabPlaceholder key="chats" title={['Söhbetler', 'Чаты']} />,
+      <ProfileTab key="profile" />,
+    ],
+    [],
+  );
+
+  return (
+    <div className="home-shell">
+      {views.map((view, i) => (
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
+          key={i}
+          className="home-shell-tab"
+          hidden={i !== index}
+          aria-label={tabs[i].label}
+        >
+          {view}
+        </section>
+      ))}
+      <BottomNavBar tabs={tabs} selectedIndex={index} onSelect={(i) => (scope.tabIndex.value = i)} />
+    </div>
+  );
+}

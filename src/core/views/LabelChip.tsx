@@ -1,0 +1,17 @@
+import './views.css';
+
+export interface LabelChipProps {
+  text: string;
+  /** CSS colours, e.g. `colorVar('accentSoft')`. */
+  background: string;
+  color: string;
+}
+
+/** A small filled label: a status, a badge on a card. */
+export function LabelChip({ text, background, color }: LabelChipProps) {
+  return (
+    <span className="label-chip text-labelSmall" style={{ background, color }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,78 @@
+import { memo, type ReactNode } from 'react';
+import { useAppScope } from '../../core/AppScope';
+import { useL10n } from '../../core/l10n/useL10n';
+import { colorVar } from '../../core/theme/AppColors';
+import { LabelChip } from '../../core/views/LabelChip';
+import { Pressable } from '../../core/views/Pressable';
+import { PriceText } from '../../core/views/PriceText';
+import type { Product } from '../catalog/Product';
+import { shopById } from '../catalog/shopCache';
+import { openProduct } from '../openPages';
+import { ProductFavoriteButton } from './ProductFavoriteButton';
+import { ProductImage } from './ProductImage';
+import { VerifiedBadge } from './VerifiedBadge';
+import './cards.css';
+
+export interface ProductCardProps {
+  product: Product;
+  /** In place of the heart that follows the favourites; `null` shows none. */
+  favoriteButton?: ReactNode;
+}
+
+/**
+ * A product tile that fills its cell: photo with a stock or "new" badge, price, title and shop.
+ * The heart sits beside the card's button, not inside it. A card shows the product as it was when
+ * the list was built, so a scrolled list redraws only the cards that come into view.
+ */
+export const ProductCard = memo(function ProductCard({ product, favoriteButton }: ProductCardProps) {
+  const scope = useAppScope();
+  const l = useL10n();
+  const outOfStock = product.stock < 1;
+  const shop = shopById(product.shopId);
+  let badge: ReactNode = null;
+  if (outOfStock) {
+    badge = (
+      <LabelChip
+        text={l.t('Ýok', 'Нет в наличии')}
+        background={colorVar('surface')}
+        color={colorVar('textSecondary')}
+      />
+    );
+  } else if (product.isNew) {
+    badge = <LabelChip text={l.t('Täze', 'Новинка')} background={colorVar('accentStrong')} color="#ffffff" />;
+  }
+  return (
+    <div className="product-card" data-out-of-stock={outOfStock}>
+      <Pressable
+        label={product.title}
+        className="product-card-button"
+        onTap={() => {
+          void openProduct(scope, product);
+        }}
+      >
+        <div className="product-card-box">
+          <div className="product-card-media">
+            <div className="product-card-photo">
+              <ProductImage product={product} radius={12} photoIndex={0} placeholderIconSize={40} />
+            </div>
+            {badge ? <div className="product-card-badge">{badge}</div> : null}
+          </div>
+          <div className="product-card-info">
+            <PriceText
+              amount={product.price}
+              className={outOfStock ? 'text-titleLarge product-card-price-muted' : undefined}
+            />
+            <p className="text-bodyMedium c-secondary clamp-2 product-card-title">{product.title}</p>
+            <div className="product-card-shop">
+              <span className="text-bodySmall c-muted ellipsis">{shop.name}</span>
+              {shop.verified ? <VerifiedBadge /> : null}
+            </div>
+          </div>
+        </div>
+      </Pressable>
+      <div className="product-card-heart-slot">
+        {favoriteButton !== undefined ? favoriteButton : <ProductFavoriteButton productId={product.id} />}
+      </div>
+    </div>
+  );
+});

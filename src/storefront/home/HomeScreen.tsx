@@ -1,0 +1,176 @@
+import { CircleExclamationPoint, PackageSearch, Search, Store } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppScope } from '../../core/AppScope';
+import { errorMessage } from '../../core/api/errorMessage';
+import { useL10n } from '../../core/l10n/useL10n';
+import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
+import { openCatalog } from '../../core/shell/switchHomeTab';
+import { EmptyState } from '../../core/views/EmptyState';
+import { GlassPanel } from '../../core/views/GlassPanel';
+import { Pressable } from '../../core/views/Pressable';
+import { RefreshIndicator, usePullToRefresh } from '../../core/views/PullToRefresh';
+import { SectionHeader } from '../../core/views/SectionHeader';
+import { SkeletonBox } from '../../core/views/SkeletonBox';
+import { ShopCard } from '../cards/ShopCard';
+import { categoriesOrBuiltIn } from '../catalog/categoryRegistry';
+import type { HomeFeed } from '../catalog/HomeFeed';
+import { goToCatalog } from './goToCatalog';
+import { HomeCategoryTile } from './HomeCategoryTile';
+import { HomePromoCarousel } from './HomePromoCarousel';
+import { ProductGrid, ProductGridSkeleton } from './ProductGrid';
+import './home.css';
+
+interface HomeScreenState {
+  feed: HomeFeed | null;
+  error: unknown;
+  loading: boolean;
+}
+
+/** The buyer's start page: search, news, promotions, categories, popular shops and new products. */
+export function HomeScreen() {
+  const scope = useAppScope();
+  const l = useL10n();
+  const [state, setState] = useState<HomeScreenState>({ feed: null, error: null, loading: false });
+  const current = useRef(state);
+  current.current = state;
+  const mounted = useRef(true);
+  // Loads overlap (pull-to-refresh during the first load, a change notification): only the
+  // latest one may store its result or end the spinner.
+  const generation = useRef(0);
+  const subscription = useRef<(() => void) | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+
+  const loadHomeFeed = useCallback(async () => {
+    const own = ++generation.current;
+    const isCurrent = () => mounted.current && own === generation.current;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    current.current = { ...current.current, loading: true };
+    try {
+      const feed = await scope.catalog.fetchHomeFeed();
+      if (isCurrent()) setState((s) => ({ ...s, feed }));
+    } catch (error) {
+      if (isCurrent()) setState((s) => ({ ...s, error }));
+    } finally {
+      if (isCurrent()) setState((s) => ({ ...s, loading: false }));
+    }
+  }, [scope]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      subscription.current?.();
+      subscription.current = null;
+    };
+  }, []);
+
+  // Starts once; with no change notifier, a failed first load is tried again when the language changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is a dependency of the screen
+  useEffect(() => {
+    const { feed, loading } = current.current;
+    if (subscription.current || feed || loading) return;
+    const changes = scope.catalog.changes;
+    if (changes) subscription.current = changes.addListener(() => void loadHomeFeed());
+    void loadHomeFeed();
+  }, [scope, loadHomeFeed, l]);
+
+  const pull = usePullToRefresh(scrollElement, () => void loadHomeFeed());
+  const { feed, error, loading } = state;
+  const categories = feed ? feed.categories : categoriesOrBuiltIn();
+  const showShops = feed === null || feed.popularShops.length > 0;
+
+  return (
+    <div className="home-screen">
+      <RefreshIndicator pull={pull} refreshing={loading && feed !== null} />
+      <div className="home-shell-scroll home-screen-scroll" ref={setScrollElement}>
+        <header className="home-header">
+          <span className="home-header-logo" aria-hidden="true">
+            <Store size={22} />
+          </span>
+          <div className="home-header-text">
+            <p className="text-bodySmall c-secondary">{l.t('Hoş geldiňiz', 'Добро пожаловать')}</p>
+            <h1 className="text-titleLarge">{l.appTitle}</h1>
+          </div>
+        </header>
+
+        <div className="home-block">
+          <Pressable
+            label={l.t('Haryt we dükan gözle', 'Поиск товаров и магазинов')}
+            onTap={() => openCatalog(scope, { focusSearch: true })}
+          >
+            <GlassPanel radius={16} padding="12px 14px" className="home-search-box">
+              <Search size={20} className="c-secondary" aria-hidden="true" />
+              <span className="text-bodyLarge c-muted ellipsis">
+                {l.t('Haryt we dükan gözle', 'Поиск товаров и магазинов')}
+              </span>
+            </GlassPanel>
+          </Pressable>
+        </div>
+
+        <AnnouncementsSlot />
+
+        <HomePromoCarousel banners={feed?.banners ?? []} />
+
+        <SectionHeader title={l.t('Kategoriýalar', 'Категории')} />
+        <div className="home-category-row">
+          {categories.map((category) => (
+            <HomeCategoryTile key={category.id} category={category} />
+          ))}
+        </div>
+
+        {feed === null && error !== null ? (
+          <EmptyState
+            icon={CircleExclamationPoint}
+            title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
+            message={errorMessage(l, error)}
+            actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
+            onAction={() => void loadHomeFeed()}
+          />
+        ) : (
+          <>
+            {showShops ? (
+              <>
+                <SectionHeader
+                  title={l.t('Meşhur dükanlar', 'Популярные магазины')}
+                  actionLabel={l.t('Hemmesi', 'Все')}
+                  onAction={() => openCatalog(scope, { showShops: true })}
+                />
+                <div className="home-shop-row">
+                  {feed === null ? (
+                    <>
+                      <SkeletonBox width={280} height={94} radius={14} />
+                      <SkeletonBox width={280} height={94} radius={14} />
+                    </>
+                  ) : (
+                    feed.popularShops.map((shop) => <ShopCard key={shop.id} shop={shop} width={280} />)
+                  )}
+                </div>
+              </>
+            ) : null}
+
+            <SectionHeader
+              title={l.t('Täze harytlar', 'Новые товары')}
+              actionLabel={l.t('Hemmesi', 'Все')}
+              onAction={() => goToCatalog(scope)}
+            />
+            <div className="home-products">
+              {feed === null ? (
+                <ProductGridSkeleton />
+              ) : feed.newProducts.length > 0 ? (
+                <ProductGrid products={feed.newProducts} />
+              ) : (
+                <EmptyState icon={PackageSearch} title={l.t('Entek haryt ýok', 'Товаров пока нет')} />
+              )}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The news banner with its gap; it takes no room while nothing is unread. */
+function AnnouncementsSlot() {
+  const banner = buildAnnouncementsBanner();
+  return <div className="home-announcements">{banner}</div>;
+}

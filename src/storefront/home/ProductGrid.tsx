@@ -1,0 +1,104 @@
+import { useRef } from 'react';
+import { SkeletonListCard } from '../../core/views/SkeletonBox';
+import { useElementWidth } from '../../core/views/useElementWidth';
+import { useWindowedRows } from '../../core/views/windowedRows';
+import { ProductCard } from '../cards/ProductCard';
+import type { Product } from '../catalog/Product';
+import './home.css';
+
+const maxCellWidth = 260;
+const gap = 12;
+/** A cell's width divided by its height. */
+const cellAspect = 0.62;
+
+export interface GridMetrics {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+}
+
+/** As many columns as fit cells at most 260 px wide, 12 px apart. */
+export function gridMetrics(width: number): GridMetrics {
+  if (!(width > 0)) return { columns: 1, cellWidth: 0, cellHeight: 0 };
+  const columns = Math.max(1, Math.ceil(width / (maxCellWidth + gap)));
+  const cellWidth = (width - gap * (columns - 1)) / columns;
+  return { columns, cellWidth, cellHeight: cellWidth / cellAspect };
+}
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  /**
+   * The element that scrolls the grid. With it only the rows near the visible part are drawn, so a
+   * long list keeps a bounded number of nodes however far it is scrolled.
+   */
+  scrollElement?: HTMLElement | null;
+}
+
+/**
+ * The grid of product cards of the home screen and the catalog. Once its width is known each cell
+ * sits at its own place in a box as tall as all rows, so cells that come into view never move the
+ * ones already drawn.
+ */
+export function ProductGrid({ products, scrollElement }: ProductGridProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { columns, cellWidth, cellHeight } = gridMetrics(useElementWidth(ref));
+  const measured = cellHeight > 0;
+  const rows = Math.ceil(products.length / columns);
+  const stride = cellHeight + gap;
+  const windowed = useWindowedRows(scrollElement ?? null, ref, rows, scrollElement && measured ? stride : 0);
+  const { first, last } = scrollElement ? windowed : { first: 0, last: rows - 1 };
+  const from = first * columns;
+  const shown = last < first ? [] : products.slice(from, (last + 1) * columns);
+  const cells = shown.map((product, i) => {
+    const index = from + i;
+    const style = measured
+      ? {
+          position: 'absolute' as const,
+          top: Math.floor(index / columns) * stride,
+          left: (index % columns) * (cellWidth + gap),
+          width: cellWidth,
+          height: cellHeight,
+        }
+      : undefined;
+    return (
+      // A page may repeat a product of the page before (the list changed between the two), so the
+      // key holds the position too.
+      <div key={`${index}:${product.id}`} className="product-grid-cell" style={style}>
+        <ProductCard product={product} />
+      </div>
+    );
+  });
+  return (
+    <div
+      ref={ref}
+      className={measured ? 'product-grid-frame placed' : 'product-grid-frame product-grid'}
+      style={{ height: measured && rows > 0 ? rows * stride - gap : undefined }}
+      data-count={products.length}
+    >
+      {cells}
+    </div>
+  );
+}
+
+/** The grid's loading placeholder: four skeleton cards. */
+export function ProductGridSkeleton() {
+  const ref = useRef<HTMLDivElement>(null);
+  const { columns, cellHeight } = gridMetrics(useElementWidth(ref));
+  return (
+    <div ref={ref} className="product-grid-frame" aria-hidden="true">
+      <div
+        className="product-grid"
+        style={{
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gridAutoRows: cellHeight > 0 ? `${cellHeight}px` : undefined,
+        }}
+      >
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} className="product-grid-cell product-grid-skeleton-cell">
+            <SkeletonListCard />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

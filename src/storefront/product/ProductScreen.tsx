@@ -1,0 +1,448 @@
+import {
+  ArrowLeft,
+  ChevronRight,
+  CircleAlert,
+  CircleCheck,
+  Flag,
+  Heart,
+  MessageCircle,
+  PackageX,
+  RotateCw,
+  ShoppingBag,
+  ShoppingCart,
+} from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppScope } from '../../core/AppScope';
+import { errorMessage } from '../../core/api/errorMessage';
+import { useL10n } from '../../core/l10n/useL10n';
+import { useNavigator } from '../../core/navigation/NavigatorView';
+import { useListenable } from '../../core/notifier/useListenable';
+import { HomeTabIndex, switchHomeTab } from '../../core/shell/switchHomeTab';
+import { AppCard } from '../../core/views/AppCard';
+import { BottomActionBar, GlassIconButton, GlassPanel } from '../../core/views/GlassPanel';
+import { InfoNote } from '../../core/views/InfoNote';
+import { PageScaffold } from '../../core/views/PageScaffold';
+import { Pressable } from '../../core/views/Pressable';
+import { PriceText } from '../../core/views/PriceText';
+import { SectionHeader, SectionLabel } from '../../core/views/SectionHeader';
+import { ShopAvatar } from '../../core/views/ShopAvatar';
+import { SkeletonBox } from '../../core/views/SkeletonBox';
+import { useAppSnackbar } from '../../core/views/useAppSnackbar';
+import { ProductCard } from '../cards/ProductCard';
+import { ProductImage } from '../cards/ProductImage';
+import { RatingLine } from '../cards/RatingLine';
+import { VerifiedBadge } from '../cards/VerifiedBadge';
+import { ProductQuery } from '../catalog/CatalogRepository';
+import type { Product } from '../catalog/Product';
+import { shopById } from '../catalog/shopCache';
+import { useFavoriteTap } from '../favorites/onFavoriteTap';
+import { openShop } from '../openPages';
+import { ReportTarget } from '../reports/ReportTarget';
+import { useReportContent } from '../reports/reportContent';
+import { productReviewsLoader, reviewsApiOf } from '../reviews/ReviewsApi';
+import { ReviewsPreview } from '../reviews/ReviewsPreview';
+import { writeToShop } from '../shop/writeToShop';
+import { useIsShown } from '../useIsShown';
+import {
+  type CartButtonState,
+  cartButtonState,
+  choiceAfterLoad,
+  galleryPageCount,
+  initialChoice,
+  isInStock,
+  isLowStock,
+  isNotFound,
+  moreProductsOf,
+  needsFullRecord,
+  type VariantChoice,
+} from './productScreenRules';
+import './product.css';
+
+/**
+ * One product: gallery, price, stock, shop, colour and size, description, reviews and more of the
+ * shop, with a bar to write to the seller and to add to the cart. Shows the record it was opened with
+ * at once and loads the full one behind it.
+ */
+export function ProductScreen({ product: opened }: { product: Product }) {
+  const scope = useAppScope();
+  const { catalog, cart } = scope;
+  const l = useL10n();
+  const navigator = useNavigator();
+  const snackbar = useAppSnackbar();
+  const isShown = useIsShown();
+  useListenable(cart);
+
+  const [product, setProduct] = useState(opened);
+  const [choice, setChoice] = useState<VariantChoice>(() => initialChoice(opened));
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const [more, setMore] = useState<readonly Product[]>([]);
+  const productRef = useRef(product);
+  productRef.current = product;
+  // A retry while an earlier load still runs makes that one's reply stale.
+  const generation = useRef(0);
+
+  const loadProductScreen = useCallback(async () => {
+    const gen = ++generation.current;
+    const current = productRef.current;
+    const stillMine = () => isShown() && gen === generation.current;
+    if (needsFullRecord(current, catalog.isRemote)) {
+      setLoading(true);
+      setError(null);
+      try {
+        const full = await catalog.fetchProduct(current.id);
+        if (stillMine()) {
+          setProduct(full);
+          setChoice((c) => choiceAfterLoad(c, full));
+        }
+      } catch (e) {
+        if (stillMine()) setError(e);
+      } finally {
+        if (stillMine()) setLoading(false);
+      }
+    }
+    try {
+      const page = await catalog.fetchProducts(
+        new ProductQuery({ search: '', shopId: current.shopId, sort: 'popular', offset: 0, limit: 11 }),
+      );
+      if (stillMine()) setMore(moreProductsOf(page.items, current.id));
+    } catch {
+      // Without them the section stays away.
+    }
+  }, [catalog, isShown]);
+
+  useEffect(() => {
+    void loadProductScreen();
+  }, [loadProductScreen]);
+
+  const notFound = isNotFound(error);
+  const inStock = isInStock(product, error);
+  const shop = shopById(product.shopId);
+  const reviewsLoader = useMemo(
+    () => productReviewsLoader(reviewsApiOf(scope), product.id),
+    [scope, product.id],
+  );
+
+  const addToCartFromProductScreen = () => {
+    if (cart.addToCart(product, choice.color, choice.size)) {
+      snackbar.show(l.t('Sebede goşuldy', 'Добавлено в корзину'), {
+        actionLabel: l.t('Sebet', 'Корзина'),
+        onAction: () => switchHomeTab(scope, HomeTabIndex.cart),
+      });
+    } else {
+      snackbar.show(l.t(`Bar: ${product.stock} sany`, `В наличии: ${product.stock} шт.`));
+    }
+  };
+
+  const buttonState = cartButtonState({
+    product,
+    error,
+    loading,
+    inCart: cart.containsProduct(product.id),
+  });
+
+  const note = notFound ? (
+    <InfoNote icon={PackageX} text={l.t('Haryt satuwdan aýryldy', 'Товар снят с продажи')} />
+  ) : error !== null && !product.detailed ? (
+    <div className="product-load-failed">
+      <InfoNote
+        icon={CircleAlert}
+        text={`${l.t('Ýükläp bolmady', 'Не удалось загрузить')}: ${errorMessage(l, error)}`}
+      />
+      <button type="button" className="btn btn-text" onClick={() => void loadProductScreen()}>
+        <RotateCw size={18} aria-hidden="true" />
+        {l.t('Gaýtadan synanyş', 'Повторить')}
+      </button>
+    </div>
+  ) : null;
+
+  return (
+    <PageScaffold
+      extendBehindAppBar
+      leading={
+        <GlassIconButton
+          icon={ArrowLeft}
+          tooltip={l.t('Yza', 'Назад')}
+          onPressed={() => navigator.maybePop()}
+        />
+      }
+      actions={<ProductActions productId={product.id} />}
+      bottomBar={
+        <BottomActionBar>
+          <button
+            type="button"
+            className="btn btn-outlined product-write"
+            onClick={() => writeToShop({ scope, navigator, l10n: l }, product.shopId, product)}
+          >
+            <MessageCircle size={20} aria-hidden="true" />
+            {l.t('Ýaz', 'Написать')}
+          </button>
+          <CartButton
+            state={buttonState}
+            onAdd={addToCartFromProductScreen}
+            onOpenCart={() => switchHomeTab(scope, HomeTabIndex.cart)}
+            onRetry={() => void loadProductScreen()}
+          />
+        </BottomActionBar>
+      }
+    >
+      <ProductGallery product={product} pageCount={galleryPageCount(product, catalog.isRemote)} />
+      <div className="product-details">
+        {note ? <div className="product-note">{note}</div> : null}
+        <PriceText amount={product.price} className="text-headlineSmall product-price" />
+        <h1 className="text-titleLarge product-title">{product.title}</h1>
+        {product.ratingCount > 0 ? (
+          <RatingLine average={product.ratingAverage ?? 0} count={product.ratingCount} />
+        ) : null}
+        <StockLine product={product} inStock={inStock} />
+        <Pressable
+          label={shop.name}
+          className="product-shop-row"
+          onTap={() => {
+            void openShop(scope, shop);
+          }}
+        >
+          <AppCard padding={12} radius={14} className="product-shop-card">
+            <ShopAvatar shop={shop} size={42} />
+            <span className="product-shop-text">
+              <span className="product-shop-name">
+                <span className="text-titleSmall ellipsis">{shop.name}</span>
+                {shop.verified ? <VerifiedBadge /> : null}
+              </span>
+              <RatingLine average={shop.ratingAverage} count={shop.ratingCount} />
+            </span>
+            <span className="text-labelMedium c-accent product-shop-go">
+              {l.t('Dükana geç', 'В магазин')}
+            </span>
+            <ChevronRight size={20} className="c-accent product-shop-chevron" aria-hidden="true" />
+          </AppCard>
+        </Pressable>
+        {product.colors.length > 0 ? (
+          <div className="product-options product-options-first">
+            <SectionLabel text={l.t('Reňki', 'Цвет')} />
+            <OptionChips
+              label={l.t('Reňki', 'Цвет')}
+              options={product.colors}
+              selected={choice.color}
+              onSelect={(color) => setChoice((c) => ({ ...c, color }))}
+            />
+          </div>
+        ) : null}
+        {product.sizes.length > 0 ? (
+          <div className="product-options">
+            <SectionLabel text={l.t('Ölçegi', 'Размер')} />
+            <OptionChips
+              label={l.t('Ölçegi', 'Размер')}
+              options={product.sizes}
+              selected={choice.size}
+              onSelect={(size) => setChoice((c) => ({ ...c, size }))}
+            />
+          </div>
+        ) : null}
+        {product.description !== '' || (loading && !product.detailed) ? (
+          <div className="product-description">
+            <SectionLabel text={l.t('Düşündiriş', 'Описание')} />
+            {product.description !== '' ? (
+              <p className="text-bodyLarge product-description-text">{product.description}</p>
+            ) : (
+              <div className="product-description-skeleton">
+                <SkeletonBox height={14} radius={8} />
+                <SkeletonBox height={14} radius={8} />
+                <SkeletonBox width={160} height={14} radius={8} />
+              </div>
+            )}
+          </div>
+        ) : null}
+      </div>
+      {product.ratingCount > 0 ? (
+        <ReviewsPreview key={`product-reviews-${product.id}`} name={product.title} loader={reviewsLoader} />
+      ) : null}
+      {more.length > 0 ? (
+        <section>
+          <SectionHeader title={l.t('Bu dükanda ýene', 'Ещё в этом магазине')} />
+          <div className="product-more">
+            {more.map((p) => (
+              <div key={p.id} className="product-more-cell">
+                <ProductCard product={p} />
+              </div>
+            ))}
+          </div>
+        </section>
+      ) : null}
+      <div className="product-bottom-space" />
+    </PageScaffold>
+  );
+}
+
+function ProductActions({ productId }: { productId: string }) {
+  const { favorites } = useAppScope();
+  const l = useL10n();
+  const onFavoriteTap = useFavoriteTap();
+  const report = useReportContent();
+  useListenable(favorites);
+  const favorite = favorites.isFavorite(productId);
+  const heartTooltip = favorite
+    ? l.t('Saýlananlardan aýyr', 'Убрать из избранного')
+    : l.t('Saýlananlara goş', 'В избранное');
+  return (
+    <>
+      <span className="glass-icon-button">
+        <GlassPanel radius={99} padding={0}>
+          <button
+            type="button"
+            className="icon-btn"
+            aria-label={heartTooltip}
+            aria-pressed={favorite}
+            title={heartTooltip}
+            style={favorite ? { color: 'var(--c-danger)' } : undefined}
+            onClick={() => {
+              void onFavoriteTap(productId);
+            }}
+          >
+            <Heart size={22} fill={favorite ? 'currentColor' : 'none'} aria-hidden="true" />
+          </button>
+        </GlassPanel>
+      </span>
+      <GlassIconButton
+        icon={Flag}
+        tooltip={l.t('Arz et', 'Пожаловаться')}
+        onPressed={() => {
+          void report(ReportTarget.product, productId);
+        }}
+      />
+      <span className="product-actions-end" />
+    </>
+  );
+}
+
+function ProductGallery({ product, pageCount }: { product: Product; pageCount: number }) {
+  const [page, setPage] = useState(0);
+  const pages = Array.from({ length: pageCount }, (_, i) => i);
+  return (
+    <div className="product-gallery">
+      <div
+        className="product-gallery-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+      >
+        {pages.map((i) => (
+          <div key={i} className="product-gallery-page">
+            <ProductImage product={product} radius={0} photoIndex={i} placeholderIconSize={96} full />
+          </div>
+        ))}
+      </div>
+      {pageCount > 1 ? (
+        <div className="product-gallery-dots" aria-hidden="true">
+          {pages.map((i) => (
+            <span key={i} className="product-gallery-dot" data-current={i === page} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function StockLine({ product, inStock }: { product: Product; inStock: boolean }) {
+  const l = useL10n();
+  if (!inStock) {
+    return (
+      <p className="text-bodyMedium product-stock c-danger">
+        <PackageX size={18} aria-hidden="true" />
+        <span>{l.t('Ýok', 'Нет в наличии')}</span>
+      </p>
+    );
+  }
+  return (
+    <p className="text-bodyMedium product-stock">
+      <span className="product-stock-count c-success">
+        <CircleCheck size={18} aria-hidden="true" />
+        <span>{l.t(`Bar: ${product.stock} sany`, `В наличии: ${product.stock} шт.`)}</span>
+      </span>
+      {isLowStock(product) ? (
+        <span className="c-warning">{`· ${l.t('Az galdy', 'Осталось мало')}`}</span>
+      ) : null}
+    </p>
+  );
+}
+
+function OptionChips({
+  label,
+  options,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  options: readonly string[];
+  selected: string | null;
+  onSelect: (option: string) => void;
+}) {
+  return (
+    <fieldset className="product-chips" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option}
+          type="button"
+          className="chip product-chip"
+          aria-pressed={option === selected}
+          onClick={() => onSelect(option)}
+        >
+          {option}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+function CartButton({
+  state,
+  onAdd,
+  onOpenCart,
+  onRetry,
+}: {
+  state: CartButtonState;
+  onAdd: () => void;
+  onOpenCart: () => void;
+  onRetry: () => void;
+}) {
+  const l = useL10n();
+  const addText = l.t('Sebede goş', 'В корзину');
+  switch (state) {
+    case 'soldOut':
+      return (
+        <button type="button" className="btn btn-filled product-cart" disabled>
+          <ShoppingCart size={20} aria-hidden="true" />
+          {l.t('Ýok', 'Нет в наличии')}
+        </button>
+      );
+    case 'inCart':
+      return (
+        <button type="button" className="btn btn-filled product-cart" onClick={onOpenCart}>
+          <ShoppingBag size={20} aria-hidden="true" />
+          {l.t('Sebetde', 'В корзине')}
+        </button>
+      );
+    case 'add':
+      return (
+        <button type="button" className="btn btn-filled product-cart" onClick={onAdd}>
+          <ShoppingCart size={20} aria-hidden="true" />
+          {addText}
+        </button>
+      );
+    case 'waiting':
+      return (
+        <button type="button" className="btn btn-filled product-cart" disabled aria-busy="true">
+          <span className="spinner" aria-hidden="true" />
+          {addText}
+        </button>
+      );
+    case 'retry':
+      return (
+        <button type="button" className="btn btn-filled product-cart" onClick={onRetry}>
+          <RotateCw size={20} aria-hidden="true" />
+          {l.t('Gaýtadan synanyş', 'Повторить')}
+        </button>
+      );
+  }
+}

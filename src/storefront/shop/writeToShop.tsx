@@ -1,0 +1,33 @@
+import type { AppScope } from '../../core/AppScope';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
+import type { AppNavigator } from '../../core/navigation/AppNavigator';
+import { PlainPage } from '../../core/PlainPage';
+import { showLoginRequiredSnackbar } from '../../core/views/showAppSnackbar';
+import type { Product } from '../catalog/Product';
+import { shopById } from '../catalog/shopCache';
+
+export interface WriteToShopContext {
+  scope: Pick<AppScope, 'isServerConfigured' | 'session' | 'messenger' | 'demoChats'>;
+  navigator: AppNavigator;
+  l10n: AppLocalizations;
+}
+
+/**
+ * The "write" buttons of the product and shop pages. A guest with a service is asked to sign in;
+ * otherwise the shop's conversation page opens (a plain page until the chat is in this build).
+ */
+export function writeToShop(context: WriteToShopContext, shopId: string, product?: Product): void {
+  const { scope, navigator, l10n: l } = context;
+  if (scope.isServerConfigured) {
+    if (scope.session.user === null) {
+      showLoginRequiredSnackbar(
+        { navigator, messenger: scope.messenger, l10n: l },
+        l.t('Söwdagäre ýazmak üçin giriň', 'Войдите, чтобы написать торговцу'),
+      );
+      return;
+    }
+  } else {
+    scope.demoChats.conversationForShop(shopId, product?.id ?? null);
+  }
+  void navigator.push(<PlainPage title={shopById(shopId).name} />);
+}

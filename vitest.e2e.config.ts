@@ -1,0 +1,16 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: e2e/globalSetup.ts builds both modes, starts the fake service and one Chromium; each test
+// file connects to that browser and each test gets a context of its own.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/globalSetup.ts'],
+    pool: 'forks',
+    maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
