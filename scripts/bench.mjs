@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the performance budgets, measured in the system Chromium. It prints, it
-// does not pass or fail. BENCH_RUNS sets the runs per cold-start series (default 7).
+// does not pass or fail. BENCH_RUNS sets the runs per cold-start series (default 7);
+// BENCH_ONLY picks figures by number.
 //
 // Figures (each is one function in `figures` below; add new ones there):
 //   1. the JavaScript the buyer's start path loads, gzipped (budget 150 kB);
@@ -255,7 +256,13 @@ async function catalogScroll({ browser, serverAppUrl, fake }) {
   }
 }
 
-const figures = [startPathJavaScript, coldStartToHome, catalogScroll];
+const allFigures = [startPathJavaScript, coldStartToHome, catalogScroll];
+// BENCH_ONLY=1,2 measures only those figures (numbered as printed).
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((n) => Number(n.trim()))
+  .filter((n) => n >= 1 && n <= allFigures.length);
+const figures = only.length > 0 ? allFigures.filter((_, i) => only.includes(i + 1)) : allFigures;
 
 async function buildBare() {
   await build({

@@ -19,7 +19,9 @@ export async function buildApp({ outDir, apiBaseUrl = '', logFile, signal }) {
   // Each build has an output folder of its own, so builds may run side by side: Vite's one-build-per-project
   // lock would only stop the demo and server builds from running together.
   const args = [viteBin, 'build', '--outDir', resolve(outDir), '--emptyOutDir', '--bypass-lock'];
-  const env = { ...process.env, VITE_API_BASE_URL: apiBaseUrl };
+  // The callers run under Vitest or Vite, which set NODE_ENV to "test" or "development"; inherited, that
+  // would bundle React's development build.
+  const env = { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: apiBaseUrl };
   let log = null;
   if (logFile) {
     await mkdir(dirname(logFile), { recursive: true });

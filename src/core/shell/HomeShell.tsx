@@ -9,7 +9,7 @@ import {
   SquareUserRound,
   UserRound,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { CartScreen } from '../../storefront/cart/CartScreen';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { CatalogScreen } from '../../storefront/search/CatalogScreen';
@@ -27,10 +27,22 @@ export function HomeShell() {
   const l = useL10n();
   const index = useValue(scope.tabIndex);
 
+  // The selected tab comes first; the others are created right after the first frame and then kept,
+  // so a cold start does not wait for four tabs nobody sees yet.
+  const [allCreated, setAllCreated] = useState(false);
   useEffect(() => {
     // The benchmark measures cold start to this mark.
     performance.mark('home-first-frame');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllCreated(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
+  const [firstIndex] = useState(index);
 
   const tabs: HomeTab[] = useMemo(() => {
     const tab = (icon: LucideIcon, selectedIcon: LucideIcon, label: string): HomeTab => ({
@@ -83,7 +95,7 @@ export function HomeShell() {
           hidden={i !== index}
           aria-label={tabs[i].label}
         >
-          {view}
+          {allCreated || i === firstIndex || i === index ? view : null}
         </section>
       ))}
       <BottomNavBar tabs={tabs} selectedIndex={index} onSelect={(i) => (scope.tabIndex.value = i)} />
