@@ -11,29 +11,14 @@ import {
   submitSignInForm,
 } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
-import { isOnTop, tabButton, tabLabels } from './support/shell';
+import { apiCalls, openServerApp } from './support/serverApp';
+import { isOnTop } from './support/shell';
 
 const ru = authTexts('ru');
 
 /** The profile tab's header card of a signed-in user, by what it shows. */
 async function expectHeader(page: Page, name: string, contact: string, role: string) {
   for (const text of [name, contact, role]) await page.getByText(text, { exact: true }).waitFor();
-}
-
-/** Requests the app sent to the service's API, as "METHOD /path". */
-async function apiCalls(app: AppDriver): Promise<string[]> {
-  const fake = await app.fake();
-  return (await fake.requests())
-    .filter((r) => r.path.startsWith('/api/v1/'))
-    .map((r) => `${r.method} ${r.path.slice('/api/v1'.length)}`);
-}
-
-async function openServerApp(app: AppDriver, seed: Record<string, unknown> = {}) {
-  const fake = await app.fake();
-  await fake.reset(seed);
-  const page = await app.openApp('server', '/', { locale: 'ru' });
-  await tabButton(page, tabLabels.ru[0]).waitFor();
-  return { page, fake };
 }
 
 /** Another phone of the same account: a session of its own, straight at the service. */

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import { defaultFakeProducts, type FakeProduct } from './fakeService/catalog';
 import { describe, test } from './support/appTest';
+import { openServerApp } from './support/serverApp';
 import { tabButton } from './support/shell';
 
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -213,9 +214,7 @@ function books(n: number): FakeProduct[] {
 
 describe.concurrent('home and catalog, server build', () => {
   test('the home tab shows the feed of the service', async ({ app, expect }) => {
-    const fake = await app.fake();
-    await fake.reset();
-    const page = await app.openApp('server', '/', { locale: 'ru' });
+    const { page, fake } = await openServerApp(app);
     const home = homeTab(page);
     await expect.poll(() => home.getByRole('button', { name: 'Zarly Market' }).count()).toBe(1);
     for (const name of ['Телефоны', 'Одежда', 'Сад']) {
@@ -234,9 +233,9 @@ describe.concurrent('home and catalog, server build', () => {
     app,
     expect,
   }) => {
-    const fake = await app.fake();
-    await fake.reset({ catalog: { products: [...books(45), ...defaultFakeProducts()] } });
-    const page = await app.openApp('server', '/', { locale: 'ru' });
+    const { page, fake } = await openServerApp(app, {
+      catalog: { products: [...books(45), ...defaultFakeProducts()] },
+    });
     await openCatalogTab(page, expect);
     await search(page, 'kitap');
     await expectCount(page, expect, 'Найдено 45 товаров');

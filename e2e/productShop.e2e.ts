@@ -3,6 +3,7 @@ import type { ExpectStatic } from 'vitest';
 import type { FakeReview } from './fakeService/reviews';
 import { signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
+import { apiCalls, openServerApp } from './support/serverApp';
 import { tabButton, tabLabels } from './support/shell';
 
 const homeTab = (page: Page) => page.getByRole('region', { name: 'Главная', exact: true });
@@ -20,22 +21,6 @@ function homeCard(page: Page, title: string): Locator {
 async function openHomeProduct(page: Page, title: string) {
   await homeTab(page).getByRole('button', { name: title, exact: true }).click();
   await topPage(page).getByRole('heading', { name: title, level: 1 }).waitFor();
-}
-
-async function openServerApp(app: AppDriver, seed: Record<string, unknown> = {}) {
-  const fake = await app.fake();
-  await fake.reset(seed);
-  const page = await app.openApp('server', '/', { locale: 'ru' });
-  await tabButton(page, tabLabels.ru[0]).waitFor();
-  return { page, fake };
-}
-
-/** The requests the app sent to the API, as "METHOD /path?query". */
-async function apiCalls(app: AppDriver): Promise<string[]> {
-  const fake = await app.fake();
-  return (await fake.requests())
-    .filter((r) => r.path.startsWith('/api/v1/'))
-    .map((r) => `${r.method} ${r.path.slice('/api/v1'.length)}${r.query ? `?${r.query}` : ''}`);
 }
 
 async function sendComplaint(page: Page, reason: string, note: string) {

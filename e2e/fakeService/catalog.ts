@@ -9,6 +9,7 @@
  * `catalogFavoriteIds`.
  */
 import { defineSlice, FakeHttpError, type FakeModule, type JsonObject, type TenantState } from './FakeModule';
+import { pageSlice } from './pageSlice';
 
 export interface FakeShop {
   id: string;
@@ -269,15 +270,6 @@ function fold(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-function intParam(query: URLSearchParams, key: string, fallback: number, max: number): number {
-  const raw = query.get(key);
-  if (raw === null) return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > max)
-    throw new FakeHttpError(400, 'validation_failed', { field: key });
-  return n;
-}
-
 function numberParam(query: URLSearchParams, key: string): number | null {
   const raw = query.get(key);
   if (raw === null) return null;
@@ -292,10 +284,8 @@ function page<T>(
   toJson: (item: T) => JsonObject,
   maxLimit = 100,
 ): JsonObject {
-  const offset = intParam(query, 'offset', 0, Number.MAX_SAFE_INTEGER);
-  const limit = intParam(query, 'limit', 20, maxLimit);
-  const items = all.slice(offset, offset + limit);
-  return { items: items.map(toJson), hasMore: offset + items.length < all.length, total: all.length };
+  const { items, hasMore } = pageSlice(all, query, maxLimit);
+  return { items: items.map(toJson), hasMore, total: all.length };
 }
 
 const comparators: Record<string, (a: FakeProduct, b: FakeProduct) => number> = {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeServiceControl } from '../support/FakeServiceControl';
+import { fakeApiCaller } from '../support/fakeApiCaller';
 import { seededUsers } from './auth';
 import { FakeService } from './FakeService';
 import { fakeModules } from './fakeModules';
@@ -10,23 +11,7 @@ const appOrigin = 'http://127.0.0.1:5997';
 let service: FakeService;
 let control: FakeServiceControl;
 
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string; key?: string } = {},
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { Origin: appOrigin };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.key) headers['Idempotency-Key'] = options.key;
-  const res = await fetch(`${service.apiBaseUrl}${path}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : {} };
-}
+const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
 
 async function tokenOf(who: 'buyer' | 'seller'): Promise<string> {
   const { phone, password } = seededUsers[who];

@@ -9,7 +9,8 @@
  * "shops": {<shop id>: FakeReview[]}}, replacing the built-in reviews of both.
  */
 import { defaultFakeProducts, fakeShops } from './catalog';
-import { defineSlice, FakeHttpError, type FakeModule, type JsonObject } from './FakeModule';
+import { defineSlice, type FakeModule, type JsonObject } from './FakeModule';
+import { pageSlice } from './pageSlice';
 
 export interface FakeReview {
   id: string;
@@ -88,24 +89,13 @@ function reviewJson(r: FakeReview): JsonObject {
   };
 }
 
-function intParam(query: URLSearchParams, key: string, fallback: number, max: number): number {
-  const raw = query.get(key);
-  if (raw === null) return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > max)
-    throw new FakeHttpError(400, 'validation_failed', { field: key });
-  return n;
-}
-
 function reviewsPage(all: FakeReview[], query: URLSearchParams): JsonObject {
-  const offset = intParam(query, 'offset', 0, Number.MAX_SAFE_INTEGER);
-  const limit = intParam(query, 'limit', 20, 50);
-  const items = all.slice(offset, offset + limit);
+  const { items, hasMore } = pageSlice(all, query, 50);
   const stars = [1, 2, 3, 4, 5].map((n) => all.filter((r) => r.rating === n).length);
   const average = all.length === 0 ? null : all.reduce((sum, r) => sum + r.rating, 0) / all.length;
   return {
     items: items.map(reviewJson),
-    hasMore: offset + items.length < all.length,
+    hasMore,
     summary: { average, count: all.length, stars },
   };
 }

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderInScope } from '../storefront/testing/renderInScope';
+import { renderInScope } from '../testing/renderInScope';
 import { LocalShopOrders } from './LocalShopOrders';
 import { seedSampleShops } from './sampleShops';
 

@@ -2,17 +2,17 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/SecureStorage';
-import { ScriptedApi, settle } from '../../storefront/testing/ScriptedApi';
+import { renderInScope, userMap } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { ApiException } from '../api/ApiException';
 import { sessionStorageKey } from '../session/SecureStore';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { renderAuthScope, userMap } from './renderAuthScope';
 
 const ruRule = 'Не короче 8 символов. Не 12345678 и не номер телефона.';
 
 function setUp(forced: boolean, user = userMap()) {
   const api = new ScriptedApi();
-  const view = renderAuthScope(<ChangePasswordScreen forced={forced} />, { api });
+  const view = renderInScope(<ChangePasswordScreen forced={forced} />, { api });
   view.signIn(user);
   return { ...view, api, user: userEvent.setup() };
 }
@@ -96,7 +96,7 @@ describe('the forced password change follows the session', () => {
       JSON.stringify({ refreshToken: 'rt', user: userMap({ mustChangePassword: true }) }),
     );
     const api = new ScriptedApi();
-    const { navigator } = renderAuthScope(null, { api, secure, setUp: true });
+    const { navigator } = renderInScope(null, { api, secure, setUp: true });
     await act(settle);
     expect(forcedHeading()).toHaveLength(1);
     await act(async () => {
@@ -112,7 +112,7 @@ describe('the forced password change follows the session', () => {
   it('opens when a reloaded user now must change it, closes when the user is gone', async () => {
     const api = new ScriptedApi();
     api.autoReply = () => ({});
-    const { session, navigator, signIn } = renderAuthScope(null, { api, setUp: true });
+    const { session, navigator, signIn } = renderInScope(null, { api, setUp: true });
     signIn();
     expect(forcedHeading()).toHaveLength(0);
     signIn({ mustChangePassword: true });
@@ -125,7 +125,7 @@ describe('the forced password change follows the session', () => {
   it('comes back when something pops it without a save', async () => {
     const api = new ScriptedApi();
     api.autoReply = () => ({});
-    const { navigator, signIn } = renderAuthScope(null, { api, setUp: true });
+    const { navigator, signIn } = renderInScope(null, { api, setUp: true });
     signIn({ mustChangePassword: true });
     await act(async () => {
       navigator.popUntilFirst();

@@ -15,6 +15,7 @@ import {
   validateNewPassword,
   validateRepeatPassword,
 } from './authValidators';
+import { BusySubmitButton } from './BusySubmitButton';
 import { useFormBusy } from './useFormBusy';
 import './auth.css';
 
@@ -145,19 +146,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
             {errorText}
           </p>
         ) : null}
-        <button
-          type="submit"
-          className="btn btn-filled btn-block"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? l.t('Ýatda sakla', 'Сохранить') : undefined}
-        >
-          {busy ? (
-            <span className="spinner auth-spinner" aria-hidden="true" />
-          ) : (
-            l.t('Ýatda sakla', 'Сохранить')
-          )}
-        </button>
+        <BusySubmitButton label={l.t('Ýatda sakla', 'Сохранить')} busy={busy} />
       </form>
     </PageScaffold>
   );

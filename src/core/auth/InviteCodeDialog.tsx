@@ -4,6 +4,7 @@ import { errorMessage } from '../api/errorMessage';
 import { useL10n } from '../l10n/useL10n';
 import { AuthTextField } from './AuthTextField';
 import { inviteCodeLooksValid, inviteInvalidText } from './authValidators';
+import { BusySubmitButton } from './BusySubmitButton';
 import { useFormBusy } from './useFormBusy';
 import './auth.css';
 
@@ -69,19 +70,7 @@ export function InviteCodeDialog({ close }: { close: (redeemed?: boolean) => voi
         <button type="button" className="btn btn-text" disabled={busy} onClick={() => close(false)}>
           {l.t('Ýatyr', 'Отмена')}
         </button>
-        <button
-          type="submit"
-          className="btn btn-filled"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label={busy ? l.t('Dowam et', 'Продолжить') : undefined}
-        >
-          {busy ? (
-            <span className="spinner auth-spinner" aria-hidden="true" />
-          ) : (
-            l.t('Dowam et', 'Продолжить')
-          )}
-        </button>
+        <BusySubmitButton className="btn btn-filled" label={l.t('Dowam et', 'Продолжить')} busy={busy} />
       </div>
     </form>
   );

@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ScriptedApi, settle } from '../../storefront/testing/ScriptedApi';
+import { renderInScope, userMap } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { ApiException } from '../api/ApiException';
 import { LoginScreen } from './LoginScreen';
-import { renderAuthScope, userMap } from './renderAuthScope';
 
 const signInReply = (user = userMap()) => ({ tokens: { accessToken: 'at', refreshToken: 'rt' }, user });
 
 function setUp(options: { demo?: boolean; locale?: 'tk' | 'ru' } = {}) {
   const api = options.demo ? undefined : new ScriptedApi();
-  const view = renderAuthScope(<LoginScreen />, { api, locale: options.locale });
+  const view = renderInScope(<LoginScreen />, { api, locale: options.locale });
   const user = userEvent.setup();
   const phone = () => screen.getByLabelText(options.locale === 'tk' ? 'Telefon' : 'Телефон');
   const password = () =>

@@ -18,6 +18,7 @@ import {
   validateLoginPassword,
   validateLoginPhone,
 } from './authValidators';
+import { BusySubmitButton } from './BusySubmitButton';
 import { GoogleBadge } from './GoogleBadge';
 import { showForgotPasswordDialog } from './showForgotPasswordDialog';
 import { useFormBusy } from './useFormBusy';
@@ -227,23 +228,10 @@ export function LoginScreen() {
               </div>
             ) : null}
             {errorText ? <AuthErrorBox text={errorText} /> : null}
-            <button
-              type="submit"
-              className="btn btn-filled btn-block"
-              disabled={busy}
-              aria-busy={busy || undefined}
-              aria-label={
-                busy ? (registering ? l.t('Hasaba durmak', 'Регистрация') : l.t('Giriş', 'Войти')) : undefined
-              }
-            >
-              {busy ? (
-                <span className="spinner auth-spinner" aria-hidden="true" />
-              ) : registering ? (
-                l.t('Hasaba durmak', 'Регистрация')
-              ) : (
-                l.t('Giriş', 'Войти')
-              )}
-            </button>
+            <BusySubmitButton
+              label={registering ? l.t('Hasaba durmak', 'Регистрация') : l.t('Giriş', 'Войти')}
+              busy={busy}
+            />
             <button type="button" className="btn btn-text btn-block" disabled={busy} onClick={toggleAuthMode}>
               {registering
                 ? l.t('Hasabyňyz barmy? Giriň', 'Уже есть аккаунт? Войдите')

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { sampleProducts } from '../../demo/sampleProducts';
 import { CartLine } from '../../storefront/cart/CartStore';
-import { ScriptedApi, settle } from '../../storefront/testing/ScriptedApi';
+import { renderInScope, userMap } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { ApiException } from '../api/ApiException';
-import { renderAuthScope, userMap } from '../auth/renderAuthScope';
 import { AppLocalizationsTk } from '../l10n/AppLocalizations';
 import { contactLine, userInitial } from './ProfileHeaderCard';
 import { ProfileTab } from './ProfileTab';
@@ -17,7 +17,7 @@ const shop = { id: 's9', name: 'Aýnanyň dükany', status: 'active', subscripti
 
 function setUp(mode: Mode, who: Who, locale: 'ru' | 'tk' = 'ru') {
   const api = mode === 'server' ? new ScriptedApi() : undefined;
-  const view = renderAuthScope(null, { api, locale, firstPage: <ProfileTab /> });
+  const view = renderInScope(null, { api, locale, firstPage: <ProfileTab /> });
   if (who !== 'guest') view.signIn(userMap({ role: who, shop: who === 'seller' ? shop : null }));
   return { ...view, api: api as ScriptedApi, user: userEvent.setup() };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../../platform/SecureStorage';
+import { deferred } from '../../testing/deferred';
 import { ApiClient, type JsonMap } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { GoogleAuth, GoogleSignInError } from './GoogleAuth';
@@ -21,14 +22,6 @@ const tokens = (access: string, refresh: string) => ({
   tokens: { accessToken: access, refreshToken: refresh },
 });
 const storedText = (refreshToken: string, user: JsonMap) => JSON.stringify({ refreshToken, user });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** The session store over a scripted service (routes "METHOD /path") and in-memory secure storage. */
 function setup(

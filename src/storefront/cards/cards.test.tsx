@@ -1,29 +1,25 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsTk, lookupAppLocalizations } from '../../core/l10n/AppLocalizations';
 import { L10nContext } from '../../core/l10n/useL10n';
 import type { PhotoCache } from '../../core/photos/PhotoCache';
 import { PhotoContext } from '../../core/photos/useCachedPhoto';
 import { seedSampleShops } from '../../demo/sampleShops';
+import { renderInScope } from '../../testing/renderInScope';
 import { shopCache } from '../catalog/shopCache';
-import { FakeCatalogRepository, product, renderWithCatalog, shop } from '../testing/fakeCatalogScope';
+import { FakeCatalogRepository, product, shop } from '../testing/FakeCatalogRepository';
 import { ProductCard } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { RatingLine } from './RatingLine';
 import { ShopCard, shopCardDetails, shopCardProductCount } from './ShopCard';
 
-// The pages themselves are other screens' concern: here a tap only has to open one.
-vi.mock('../openPages', async () => {
-  const { createElement } = await import('react');
-  type Nav = { navigator: { push(node: unknown): Promise<unknown> } };
-  return {
-    openProduct: (scope: Nav, p: { title: string }) =>
-      scope.navigator.push(createElement('p', null, `product page ${p.title}`)),
-    openShop: (scope: Nav, s: { name: string }) =>
-      scope.navigator.push(createElement('p', null, `shop page ${s.name}`)),
-  };
-});
+vi.mock('../openPages', () => import('../testing/openPagesStub'));
+
+/** A card as the first page of a scope over an empty catalog, remote (with a server) or demo. */
+const renderCard = (card: ReactNode, isRemote = true) =>
+  renderInScope(null, { firstPage: card, catalog: new FakeCatalogRepository(isRemote) });
 
 beforeEach(() => shopCache.clear());
 afterEach(() => shopCache.clear());
@@ -34,7 +30,7 @@ describe('ProductCard', () => {
     ['one left and new: the new badge', { stock: 1, isNew: true }, 'Новинка', false],
     ['in stock, not new: no badge', { stock: 1, isNew: false }, null, false],
   ] as const)('%s', (_name, fields, badge, dimmed) => {
-    const { container } = renderWithCatalog(<ProductCard product={product('p1', fields)} />);
+    const { container } = renderCard(<ProductCard product={product('p1', fields)} />);
     const card = container.querySelector('.product-card');
     expect(card).toHaveAttribute('data-out-of-stock', String(dimmed));
     for (const text of ['Нет в наличии', 'Новинка']) {
@@ -46,7 +42,7 @@ describe('ProductCard', () => {
 
   it('names an uncached shop "—" without the verified mark, and a cached verified shop with it', () => {
     shopCache.set('s9', shop('s9', { name: 'Zarly Market', verified: true }));
-    renderWithCatalog(
+    renderCard(
       <>
         <ProductCard product={product('p1', { shopId: 'unknown' })} />
         <ProductCard product={product('p2', { shopId: 's9' })} />
@@ -60,7 +56,7 @@ describe('ProductCard', () => {
   });
 
   it('opens the product on a tap; the heart beside it does not, and asks a guest with a server to sign in', async () => {
-    const { navigator, scope } = renderWithCatalog(<ProductCard product={product('p1')} />, { server: true });
+    const { navigator, scope } = renderCard(<ProductCard product={product('p1')} />);
     await userEvent.click(screen.getByRole('button', { name: 'В избранное' }));
     expect(navigator.pages).toHaveLength(1);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Войдите, чтобы сохранять избранное');
@@ -72,9 +68,7 @@ describe('ProductCard', () => {
   });
 
   it('turns the heart at once in demo mode without sign-in', async () => {
-    renderWithCatalog(<ProductCard product={product('p1')} />, {
-      catalog: new FakeCatalogRepository(false),
-    });
+    renderCard(<ProductCard product={product('p1')} />, false);
     await userEvent.click(screen.getByRole('button', { name: 'В избранное' }));
     expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toHaveAttribute(
       'aria-pressed',
@@ -101,7 +95,7 @@ describe('ShopCard', () => {
     ],
     ['a shop of no sample counts 0 in demo mode', false, shop('zz'), '0 товаров'],
   ])('%s', (_name, isRemote, s, details) => {
-    renderWithCatalog(<ShopCard shop={s} />, { catalog: new FakeCatalogRepository(isRemote) });
+    renderCard(<ShopCard shop={s} />, isRemote);
     expect(screen.getByText(details, { selector: '.shop-card-details' })).toBeInTheDocument();
   });
 
@@ -124,9 +118,7 @@ describe('ShopCard', () => {
   });
 
   it('opens the shop page on a tap', async () => {
-    const { navigator } = renderWithCatalog(
-      <ShopCard shop={shop('s2', { name: 'Baýram Moda' })} width={280} />,
-    );
+    const { navigator } = renderCard(<ShopCard shop={shop('s2', { name: 'Baýram Moda' })} width={280} />);
     await userEvent.click(screen.getByRole('button', { name: 'Baýram Moda' }));
     expect(navigator.pages).toHaveLength(2);
     expect(screen.getByText('shop page Baýram Moda')).toBeInTheDocument();

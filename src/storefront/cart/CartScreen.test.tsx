@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sampleProductById } from '../../demo/sampleProducts';
 import { seedSampleShops } from '../../demo/sampleShops';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi } from '../../testing/ScriptedApi';
 import { CartScreen } from './CartScreen';
 
 beforeEach(() => seedSampleShops());

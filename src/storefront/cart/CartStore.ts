@@ -4,6 +4,7 @@ import type { Preferences } from '../../platform/Preferences';
 import {
   asObject,
   optionalString,
+  requireInt,
   requireList,
   requireNumber,
   requireObject,
@@ -62,7 +63,7 @@ export function storedProductFromJson(json: JsonMap): Product {
     title: requireString(json, 'title'),
     description: '',
     price: requireNumber(json, 'price'),
-    stock: Math.trunc(requireNumber(json, 'stock')),
+    stock: requireInt(json, 'stock'),
     colors: requireStringList(json, 'colors'),
     sizes: requireStringList(json, 'sizes'),
     isNew: false,
@@ -89,7 +90,7 @@ export function cartLineFromJson(json: JsonMap): CartLine {
     storedProductFromJson(requireObject(json, 'product')),
     optionalString(json, 'color'),
     optionalString(json, 'size'),
-    Math.trunc(requireNumber(json, 'qty')),
+    requireInt(json, 'qty'),
   );
 }
 

@@ -4,6 +4,14 @@ import type { ItemPage } from './CatalogRepository';
 /** Loads the page that starts at an offset. */
 export type PageLoader<T> = (offset: number) => Promise<ItemPage<T>>;
 
+export interface PagedListOptions {
+  /**
+   * A failed refresh keeps the rows, and the paging on from them, under the error: for a list that stays
+   * usable when a reload fails. Without it a failed refresh empties the list.
+   */
+  keepItemsOnError?: boolean;
+}
+
 /**
  * One endlessly scrolled list: refresh loads the first page, loadMore appends the next.
  * A generation counter makes the latest refresh the only one whose replies count.
@@ -15,14 +23,27 @@ export class PagedList<T> extends ChangeNotifier {
   loadingMore = false;
   loadMoreFailed = false;
   hasMore = false;
+  /** A first page has arrived once. */
+  loaded = false;
   total: number | null = null;
   error: unknown = null;
   generation = 0;
+  private readonly keepItemsOnError: boolean;
 
-  async refresh(loader: PageLoader<T>): Promise<void> {
+  constructor(options: PagedListOptions = {}) {
+    super();
+    this.keepItemsOnError = options.keepItemsOnError ?? false;
+  }
+
+  /**
+   * Reloads from offset 0. `apply` runs only when this refresh's page is taken (it is the latest one),
+   * before the listeners hear of it: for what the owner loads together with the first page.
+   */
+  async refresh(loader: PageLoader<T>, apply?: () => void): Promise<void> {
     const own = ++this.generation;
     this.started = true;
     this.refreshing = true;
+    // A further page still on its way belongs to the old list.
     this.loadingMore = false;
     this.loadMoreFailed = false;
     this.error = null;
@@ -33,14 +54,18 @@ export class PagedList<T> extends ChangeNotifier {
       this.items = [...page.items];
       this.hasMore = page.hasMore;
       this.total = page.total ?? null;
+      this.loaded = true;
+      apply?.();
     } catch (error) {
       if (own !== this.generation) return;
-      this.items = [];
       this.error = error;
-      this.total = null;
-      // Nothing is shown under the error, so there is nothing to continue: a load-more
-      // must not append a later page to an empty list.
-      this.hasMore = false;
+      if (!this.keepItemsOnError) {
+        this.items = [];
+        this.total = null;
+        // Nothing is shown under the error, so there is nothing to continue: a load-more
+        // must not append a later page to an empty list.
+        this.hasMore = false;
+      }
     }
     this.refreshing = false;
     this.notifyListeners();
@@ -70,6 +95,27 @@ export class PagedList<T> extends ChangeNotifier {
     if (this.refreshing) return;
     this.refreshing = true;
     this.notifyListeners();
+  }
+
+  /** Forgets every row and drops the replies in flight (another user signed in, say). */
+  clear(): void {
+    this.generation += 1;
+    this.items = [];
+    this.started = false;
+    this.refreshing = false;
+    this.loadingMore = false;
+    this.loadMoreFailed = false;
+    this.hasMore = false;
+    this.loaded = false;
+    this.total = null;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  /** Replies still on their way are dropped, so a disposed list changes no more. */
+  override dispose(): void {
+    this.generation += 1;
+    super.dispose();
   }
 }
 

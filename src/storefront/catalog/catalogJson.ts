@@ -8,6 +8,7 @@ import {
   optionalNumber,
   optionalObject,
   optionalString,
+  requireInt,
   requireNumber,
   requireObject,
   requireObjectList,
@@ -52,27 +53,34 @@ function productRating(json: JsonMap): { ratingAverage: number | null; ratingCou
   return { ratingAverage: optionalNumber(rating, 'average'), ratingCount: readInt(rating.count) };
 }
 
+/** The fields that both forms of a product carry alike. */
+function productCommonFields(json: JsonMap, shopJson: JsonMap, now: number) {
+  return {
+    id: requireString(json, 'id'),
+    shopId: requireString(shopJson, 'id'),
+    categoryId: requireString(json, 'categoryId'),
+    title: requireString(json, 'title'),
+    price: requireNumber(json, 'price'),
+    stock: requireInt(json, 'stock'),
+    isNew: isRecent(json.createdAt, now),
+    views: readInt(json.views),
+    visible: true,
+    ...productRating(json),
+  };
+}
+
 /** Reads a product in its list form; its shop enters the shop cache by the cache rule. */
 export function productFromJson(json: JsonMap, now: number = Date.now()): Product {
   const shopJson = requireObject(json, 'shop');
   rememberShop(shopFromJson(shopJson));
   const photo = optionalObject(json, 'photo');
   return {
-    id: requireString(json, 'id'),
-    shopId: requireString(shopJson, 'id'),
-    categoryId: requireString(json, 'categoryId'),
-    title: requireString(json, 'title'),
+    ...productCommonFields(json, shopJson, now),
     description: '',
-    price: requireNumber(json, 'price'),
-    stock: Math.trunc(requireNumber(json, 'stock')),
     colors: [],
     sizes: [],
-    isNew: isRecent(json.createdAt, now),
-    views: readInt(json.views),
-    visible: true,
     photos: photo ? [photoFromJson(photo)] : [],
     detailed: false,
-    ...productRating(json),
   };
 }
 
@@ -80,21 +88,12 @@ export function productFromJson(json: JsonMap, now: number = Date.now()): Produc
 export function detailedProductFromJson(json: JsonMap, now: number = Date.now()): Product {
   const shopJson = requireObject(json, 'shop');
   return {
-    id: requireString(json, 'id'),
-    shopId: requireString(shopJson, 'id'),
-    categoryId: requireString(json, 'categoryId'),
-    title: requireString(json, 'title'),
+    ...productCommonFields(json, shopJson, now),
     description: stringOr(json, 'description'),
-    price: requireNumber(json, 'price'),
-    stock: Math.trunc(requireNumber(json, 'stock')),
     colors: requireStringList(json, 'colors'),
     sizes: requireStringList(json, 'sizes'),
-    isNew: isRecent(json.createdAt, now),
-    views: readInt(json.views),
-    visible: true,
     photos: requireObjectList(json, 'photos').map(photoFromJson),
     detailed: true,
-    ...productRating(json),
   };
 }
 

@@ -49,6 +49,11 @@ export function requireNumber(json: JsonMap, key: string): number {
   return value;
 }
 
+/** An integer: the fraction of a number is dropped. */
+export function requireInt(json: JsonMap, key: string): number {
+  return Math.trunc(requireNumber(json, key));
+}
+
 export function optionalNumber(json: JsonMap, key: string): number | null {
   const value = json[key];
   if (value == null) return null;

@@ -1,26 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
+import { productItemJson } from '../testing/productItemJson';
 import { FavoritesScreen } from './FavoritesScreen';
-
-function item(id: string): JsonMap {
-  return {
-    id,
-    shop: { id: 'f1', name: 'Zarly Market' },
-    categoryId: 'phones',
-    title: `Haryt ${id}`,
-    price: 100,
-    stock: 3,
-    views: 1,
-    createdAt: '2020-01-01T00:00:00Z',
-    photo: null,
-    rating: null,
-  };
-}
 
 describe('FavoritesScreen', () => {
   it('asks a guest with a server to sign in, then loads the list once signed in', async () => {
@@ -42,7 +27,7 @@ describe('FavoritesScreen', () => {
     });
     await act(async () => {
       for (const call of api.calls.filter((c) => c.path === '/favorites'))
-        call.answer({ items: [item('a'), item('b')] });
+        call.answer({ items: [productItemJson('a'), productItemJson('b')] });
       await settle();
     });
     // "a" is on the service's list but not yet in the synced set.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { FavoritesStore } from './FavoritesStore';
 
 function serverStore(user: { id: string | null } = { id: 'u1' }) {

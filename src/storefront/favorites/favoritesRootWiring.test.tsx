@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 
 describe('the root and the favourites', () => {
   it('syncs the ids at sign-in, clears them at sign-out, and ignores a failed sync', async () => {
@@ -13,7 +13,7 @@ describe('the root and the favourites', () => {
     });
     expect(api.seen).not.toContain('GET /favorites/ids');
 
-    view.signIn('u1');
+    view.signIn({ id: 'u1' });
     await act(async () => {
       api.call('GET', '/favorites/ids').answer({ ids: ['p1'] });
       await settle();
@@ -23,7 +23,7 @@ describe('the root and the favourites', () => {
     view.signOut();
     expect(view.scope.favorites.favoriteIds.size).toBe(0);
 
-    view.signIn('u2');
+    view.signIn({ id: 'u2' });
     await act(async () => {
       api.call('GET', '/favorites/ids', 1).fail(new Error('offline'));
       await settle();

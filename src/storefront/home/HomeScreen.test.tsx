@@ -2,32 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { type Deferred, deferred } from '../../testing/deferred';
+import { renderInScope } from '../../testing/renderInScope';
 import { builtInCategories } from '../catalog/Category';
 import { resetCategoryRegistry } from '../catalog/categoryRegistry';
 import type { HomeFeed } from '../catalog/HomeFeed';
-import {
-  type Deferred,
-  deferred,
-  FakeCatalogRepository,
-  feed,
-  product,
-  renderWithCatalog,
-  shop,
-} from '../testing/fakeCatalogScope';
+import { FakeCatalogRepository, feed, product, shop } from '../testing/FakeCatalogRepository';
 import { carouselHeight } from './HomePromoCarousel';
 import { HomeScreen } from './HomeScreen';
 import { gridMetrics } from './ProductGrid';
 
-vi.mock('../openPages', async () => {
-  const { createElement } = await import('react');
-  type Nav = { navigator: { push(node: unknown): Promise<unknown> } };
-  return {
-    openProduct: (scope: Nav, p: { title: string }) =>
-      scope.navigator.push(createElement('p', null, `product page ${p.title}`)),
-    openShop: (scope: Nav, s: { name: string }) =>
-      scope.navigator.push(createElement('p', null, `shop page ${s.name}`)),
-  };
-});
+vi.mock('../openPages', () => import('../testing/openPagesStub'));
 
 afterEach(() => {
   resetCategoryRegistry();
@@ -46,12 +31,16 @@ function scriptedFeeds(isRemote = false) {
   return { catalog, loads };
 }
 
+/** The home screen as the first page, over the test's catalog. */
+const renderHome = (catalog: FakeCatalogRepository) =>
+  renderInScope(null, { firstPage: <HomeScreen />, catalog });
+
 const refreshing = () => screen.queryByRole('progressbar', { name: 'Обновление' });
 
 describe('HomeScreen loading', () => {
   it('shows skeletons and the built-in categories before the first feed, then its blocks', async () => {
     const { catalog, loads } = scriptedFeeds();
-    renderWithCatalog(<HomeScreen />, { catalog });
+    renderHome(catalog);
     for (const c of builtInCategories)
       expect(screen.getByRole('button', { name: c.nameRu })).toBeInTheDocument();
     expect(screen.getByText('Популярные магазины')).toBeInTheDocument();
@@ -71,7 +60,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('hides the shops section of a feed without shops and says so when there are no new products', async () => {
-    renderWithCatalog(<HomeScreen />, { catalog: new FakeCatalogRepository(false) });
+    renderHome(new FakeCatalogRepository(false));
     expect(await screen.findByText('Товаров пока нет')).toBeInTheDocument();
     expect(screen.queryByText('Популярные магазины')).toBeNull();
     expect(screen.getByText('Новые товары')).toBeInTheDocument();
@@ -79,7 +68,7 @@ describe('HomeScreen loading', () => {
 
   it('applies only the latest of overlapping loads, and only that one ends the spinner', async () => {
     const { catalog, loads } = scriptedFeeds();
-    renderWithCatalog(<HomeScreen />, { catalog });
+    renderHome(catalog);
     await act(async () => loads[0].resolve(feed({ newProducts: [product('a', { title: 'First' })] })));
 
     act(() => catalog.changes?.notifyListeners());
@@ -106,7 +95,7 @@ describe('HomeScreen loading', () => {
 
   it('shows a failed first load with its text and a retry; a failed reload keeps the feed', async () => {
     const { catalog, loads } = scriptedFeeds();
-    renderWithCatalog(<HomeScreen />, { catalog });
+    renderHome(catalog);
     await act(async () => loads[0].reject(new ApiException('network')));
     expect(screen.getByText('Не удалось загрузить')).toBeInTheDocument();
     expect(
@@ -126,7 +115,7 @@ describe('HomeScreen loading', () => {
 
   it('reloads on a pull from the top', async () => {
     const { catalog, loads } = scriptedFeeds();
-    const { container } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { container } = renderHome(catalog);
     await act(async () => loads[0].resolve(feed()));
     const scroller = container.querySelector('.home-screen-scroll') as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
@@ -141,7 +130,7 @@ describe('HomeScreen taps', () => {
   it('opens the catalog on a category, on the search box with focus, and on the "all" links', async () => {
     const catalog = new FakeCatalogRepository(false);
     catalog.onHomeFeed = async () => feed({ categories: builtInCategories, popularShops: [shop('s1')] });
-    const { catalogRequest, tabIndex } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { catalogRequest, tabIndex } = renderHome(catalog);
     await screen.findByText('Товаров пока нет');
     const seen: unknown[] = [];
     catalogRequest.addListener(() => seen.push(catalogRequest.value));
@@ -168,7 +157,7 @@ describe('HomeScreen taps', () => {
     catalog.onHomeFeed = async () => feed({ banners: [banner] });
     const loading = deferred<ReturnType<typeof shop>>();
     catalog.onShop = () => loading.promise;
-    const { navigator } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { navigator } = renderHome(catalog);
     const slide = await screen.findByRole('button', { name: 'Täze telefonlar' });
     await userEvent.click(slide);
     await userEvent.click(slide);
@@ -186,7 +175,7 @@ describe('HomeScreen taps', () => {
     catalog.onShop = async () => {
       throw new ApiException('not_found', 404);
     };
-    const { navigator } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { navigator } = renderHome(catalog);
     // An untitled banner is announced with the app's name.
     const slide = await screen.findByRole('button', { name: 'Vezmo TM' });
     await userEvent.click(slide);
@@ -205,7 +194,7 @@ describe('HomeScreen taps', () => {
           { imageUrl: '/b.jpg', title: 'Diňe surat', shopId: null, categoryId: null },
         ],
       });
-    const { catalogRequest, tabIndex, container } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { catalogRequest, tabIndex, container } = renderHome(catalog);
     expect(await screen.findByRole('img', { name: 'Diňe surat' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Diňe surat' })).toBeNull();
     expect(container.querySelectorAll('.home-promo-dot')).toHaveLength(2);
@@ -243,7 +232,7 @@ describe('HomeScreen taps', () => {
         categoryId: null,
       }));
     const { catalog, loads } = scriptedFeeds();
-    const { container } = renderWithCatalog(<HomeScreen />, { catalog });
+    const { container } = renderHome(catalog);
     await act(async () => loads[0].resolve(feed({ banners: banners(3) })));
     const pager = container.querySelector('.home-promo-pager') as HTMLElement;
     const current = () =>
@@ -265,16 +254,14 @@ describe('HomeScreen taps', () => {
   });
 
   it('shows the three default slides without banners', async () => {
-    const { container } = renderWithCatalog(<HomeScreen />, { catalog: new FakeCatalogRepository(false) });
+    const { container } = renderHome(new FakeCatalogRepository(false));
     await screen.findByText('Товаров пока нет');
     expect(screen.getByText('Оплата при получении')).toBeInTheDocument();
     expect(container.querySelectorAll('.home-promo-dot')).toHaveLength(3);
   });
 
   it('shows the news banner only while something is unread, and opens the messages', async () => {
-    const { scope, navigator } = renderWithCatalog(<HomeScreen />, {
-      catalog: new FakeCatalogRepository(false),
-    });
+    const { scope, navigator } = renderHome(new FakeCatalogRepository(false));
     expect(screen.queryByRole('button', { name: /Новые сообщения площадки/ })).toBeNull();
     act(() => {
       scope.announcements.unreadCount = 3;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { MyOrdersScreen } from './MyOrdersScreen';
 
 const row = (number: number) => ({
@@ -22,7 +22,7 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByText('Войдите, чтобы видеть свои заказы')).toBeInTheDocument();
     expect(api.calls).toHaveLength(0);
 
-    signIn('u1');
+    signIn({ id: 'u1' });
     await act(async () => {
       await settle();
       api.call('GET', '/orders?offset=0&limit=20').answer({ items: [row(7)], hasMore: false });
@@ -31,7 +31,7 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByRole('button', { name: 'Заказ № 7' })).toBeInTheDocument();
     expect(screen.getByText('3 товара')).toBeInTheDocument();
 
-    signIn('u2');
+    signIn({ id: 'u2' });
     await act(settle);
     // The first user's orders are gone before the second user's arrive.
     expect(screen.queryByRole('button', { name: 'Заказ № 7' })).toBeNull();

@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsRu, AppLocalizationsTk } from '../../core/l10n/AppLocalizations';
+import { type Deferred, deferred } from '../../testing/deferred';
 import { NewOrdersWatcher } from './NewOrdersWatcher';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A watcher over a service whose answers the test hands out one request at a time. */
 function setUp() {
-  const pending: ReturnType<typeof deferred<number>>[] = [];
+  const pending: Deferred<number>[] = [];
   const source = {
     newOrdersCount: vi.fn(() => {
       const d = deferred<number>();

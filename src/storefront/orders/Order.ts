@@ -6,10 +6,11 @@ import {
   asString,
   fieldError,
   flagOr,
-  optionalNumber,
+  optionalInt,
   optionalObject,
   optionalString,
   requireFlag,
+  requireInt,
   requireList,
   requireNumber,
   requireObject,
@@ -77,10 +78,6 @@ export interface OrderSummary {
   /** Sent in the seller's lists. */
   readonly customerName: string | null;
   readonly createdAt: Date;
-}
-
-function requireInt(json: JsonMap, key: string): number {
-  return Math.trunc(requireNumber(json, key));
 }
 
 function requireDate(json: JsonMap, key: string): Date {
@@ -180,6 +177,5 @@ export function orderSummaryFromJson(json: JsonMap): OrderSummary {
 export function orderSummaryPageFromJson(json: JsonMap): ItemPage<OrderSummary> {
   const items = requireList(json, 'items').map((item) => orderSummaryFromJson(asObject(item, 'items')));
   const hasMore = requireFlag(json, 'hasMore');
-  const total = optionalNumber(json, 'total');
-  return { items, hasMore, total: total === null ? null : Math.trunc(total) };
+  return { items, hasMore, total: optionalInt(json, 'total') };
 }

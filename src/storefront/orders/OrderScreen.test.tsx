@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { OrderScreen } from './OrderScreen';
 
 function orderJson(overrides: JsonMap = {}): JsonMap {

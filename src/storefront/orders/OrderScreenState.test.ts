@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { type Deferred, deferred } from '../../testing/deferred';
 import type { Order } from './Order';
 import { OrderScreenState } from './OrderScreenState';
 
@@ -7,18 +8,8 @@ function order(status: Order['status']): Order {
   return { id: 'o1', number: 1, status } as Order;
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setUp() {
-  const loads: ReturnType<typeof deferred<Order>>[] = [];
+  const loads: Deferred<Order>[] = [];
   const fetch = () => {
     const d = deferred<Order>();
     loads.push(d);

@@ -1,7 +1,7 @@
 import { type ApiClient, encodePathSegment, type JsonMap } from '../../core/api/ApiClient';
 import type { CartLine } from '../cart/CartStore';
 import type { ItemPage } from '../catalog/CatalogRepository';
-import { requireNumber } from '../catalog/jsonFields';
+import { requireInt } from '../catalog/jsonFields';
 import { type Order, type OrderSummary, orderFromJson, orderSummaryPageFromJson } from './Order';
 import {
   type OrderStatus,
@@ -82,6 +82,6 @@ export class OrdersApi {
 
   /** The number of the shop's new orders. */
   async newOrdersCount(): Promise<number> {
-    return Math.trunc(requireNumber(await this.api.get('/seller/orders/summary'), 'new'));
+    return requireInt(await this.api.get('/seller/orders/summary'), 'new');
   }
 }

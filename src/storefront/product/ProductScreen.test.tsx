@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
 import { sampleProductById } from '../../demo/sampleProducts';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import type { Product } from '../catalog/Product';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { product } from '../testing/FakeCatalogRepository';
 import { ProductScreen } from './ProductScreen';
 import {
   cartButtonState,
@@ -18,26 +19,16 @@ import {
   needsFullRecord,
 } from './productScreenRules';
 
+/** The list form of the product that `fullJson` describes in full. */
 function listProduct(fields: Partial<Product> = {}): Product {
-  return {
-    id: 'fp1',
+  return product('fp1', {
     shopId: 'f9',
     categoryId: 'clothes',
     title: 'Palto',
-    description: '',
     price: 1150,
     stock: 6,
-    colors: [],
-    sizes: [],
-    isNew: false,
-    views: 0,
-    visible: true,
-    photos: [],
-    detailed: false,
-    ratingAverage: null,
-    ratingCount: 0,
     ...fields,
-  };
+  });
 }
 
 function fullJson(fields: JsonMap = {}): JsonMap {

@@ -11,7 +11,7 @@ import {
   ShoppingBag,
   ShoppingCart,
 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
@@ -217,28 +217,20 @@ export function ProductScreen({ product: opened }: { product: Product }) {
             <ChevronRight size={20} className="c-accent product-shop-chevron" aria-hidden="true" />
           </AppCard>
         </Pressable>
-        {product.colors.length > 0 ? (
-          <div className="product-options product-options-first">
-            <SectionLabel text={l.t('Reňki', 'Цвет')} />
-            <OptionChips
-              label={l.t('Reňki', 'Цвет')}
-              options={product.colors}
-              selected={choice.color}
-              onSelect={(color) => setChoice((c) => ({ ...c, color }))}
-            />
-          </div>
-        ) : null}
-        {product.sizes.length > 0 ? (
-          <div className="product-options">
-            <SectionLabel text={l.t('Ölçegi', 'Размер')} />
-            <OptionChips
-              label={l.t('Ölçegi', 'Размер')}
-              options={product.sizes}
-              selected={choice.size}
-              onSelect={(size) => setChoice((c) => ({ ...c, size }))}
-            />
-          </div>
-        ) : null}
+        <OptionChips
+          className="product-options product-options-first"
+          label={l.t('Reňki', 'Цвет')}
+          options={product.colors}
+          selected={choice.color}
+          onSelect={(color) => setChoice((c) => ({ ...c, color }))}
+        />
+        <OptionChips
+          className="product-options"
+          label={l.t('Ölçegi', 'Размер')}
+          options={product.sizes}
+          selected={choice.size}
+          onSelect={(size) => setChoice((c) => ({ ...c, size }))}
+        />
         {product.description !== '' || (loading && !product.detailed) ? (
           <div className="product-description">
             <SectionLabel text={l.t('Düşündiriş', 'Описание')} />
@@ -367,31 +359,38 @@ function StockLine({ product, inStock }: { product: Product; inStock: boolean })
   );
 }
 
+/** A labelled row of choices (colours, sizes); nothing for a product that offers none. */
 function OptionChips({
+  className,
   label,
   options,
   selected,
   onSelect,
 }: {
+  className: string;
   label: string;
   options: readonly string[];
   selected: string | null;
   onSelect: (option: string) => void;
 }) {
+  if (options.length === 0) return null;
   return (
-    <fieldset className="product-chips" aria-label={label}>
-      {options.map((option) => (
-        <button
-          key={option}
-          type="button"
-          className="chip product-chip"
-          aria-pressed={option === selected}
-          onClick={() => onSelect(option)}
-        >
-          {option}
-        </button>
-      ))}
-    </fieldset>
+    <div className={className}>
+      <SectionLabel text={label} />
+      <fieldset className="product-chips" aria-label={label}>
+        {options.map((option) => (
+          <button
+            key={option}
+            type="button"
+            className="chip product-chip"
+            aria-pressed={option === selected}
+            onClick={() => onSelect(option)}
+          >
+            {option}
+          </button>
+        ))}
+      </fieldset>
+    </div>
   );
 }
 
@@ -408,41 +407,33 @@ function CartButton({
 }) {
   const l = useL10n();
   const addText = l.t('Sebede goş', 'В корзину');
-  switch (state) {
-    case 'soldOut':
-      return (
-        <button type="button" className="btn btn-filled product-cart" disabled>
-          <ShoppingCart size={20} aria-hidden="true" />
-          {l.t('Ýok', 'Нет в наличии')}
-        </button>
-      );
-    case 'inCart':
-      return (
-        <button type="button" className="btn btn-filled product-cart" onClick={onOpenCart}>
-          <ShoppingBag size={20} aria-hidden="true" />
-          {l.t('Sebetde', 'В корзине')}
-        </button>
-      );
-    case 'add':
-      return (
-        <button type="button" className="btn btn-filled product-cart" onClick={onAdd}>
-          <ShoppingCart size={20} aria-hidden="true" />
-          {addText}
-        </button>
-      );
-    case 'waiting':
-      return (
-        <button type="button" className="btn btn-filled product-cart" disabled aria-busy="true">
-          <span className="spinner" aria-hidden="true" />
-          {addText}
-        </button>
-      );
-    case 'retry':
-      return (
-        <button type="button" className="btn btn-filled product-cart" onClick={onRetry}>
-          <RotateCw size={20} aria-hidden="true" />
-          {l.t('Gaýtadan synanyş', 'Повторить')}
-        </button>
-      );
-  }
+  // A state without an action is a disabled button.
+  const looks: Record<CartButtonState, { icon: ReactNode; text: string; onClick?: () => void }> = {
+    soldOut: { icon: <ShoppingCart size={20} aria-hidden="true" />, text: l.t('Ýok', 'Нет в наличии') },
+    inCart: {
+      icon: <ShoppingBag size={20} aria-hidden="true" />,
+      text: l.t('Sebetde', 'В корзине'),
+      onClick: onOpenCart,
+    },
+    add: { icon: <ShoppingCart size={20} aria-hidden="true" />, text: addText, onClick: onAdd },
+    waiting: { icon: <span className="spinner" aria-hidden="true" />, text: addText },
+    retry: {
+      icon: <RotateCw size={20} aria-hidden="true" />,
+      text: l.t('Gaýtadan synanyş', 'Повторить'),
+      onClick: onRetry,
+    },
+  };
+  const { icon, text, onClick } = looks[state];
+  return (
+    <button
+      type="button"
+      className="btn btn-filled product-cart"
+      disabled={!onClick}
+      aria-busy={state === 'waiting' || undefined}
+      onClick={onClick}
+    >
+      {icon}
+      {text}
+    </button>
+  );
 }

@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { ReportTarget, reviewReportReasons } from './ReportTarget';
 import { useReportContent } from './reportContent';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
-import { ScriptedApi } from '../testing/ScriptedApi';
+import { ScriptedApi } from '../../testing/ScriptedApi';
 import { readDate, reviewFromJson, reviewSummaryFromJson, reviewsPageFromJson } from './Review';
 import { productReviewsLoader, ReviewsApi, shopReviewsPath } from './ReviewsApi';
 

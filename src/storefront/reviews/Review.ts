@@ -10,7 +10,7 @@ import {
   optionalList,
   optionalNumber,
   optionalString,
-  requireNumber,
+  requireInt,
   requireObjectList,
   requireString,
 } from '../catalog/jsonFields';
@@ -63,13 +63,9 @@ export function readDate(value: unknown): Date {
   return date;
 }
 
-function truncatedInt(json: JsonMap, key: string): number {
-  return Math.trunc(requireNumber(json, key));
-}
-
 export function reviewFromJson(json: JsonMap): Review {
   const id = requireString(json, 'id');
-  const rating = truncatedInt(json, 'rating');
+  const rating = requireInt(json, 'rating');
   const text = optionalString(json, 'text') ?? '';
   const author = optionalString(json, 'author');
   const products = (optionalList(json, 'products') ?? []).map((p) => asString(p, 'products'));

@@ -3,30 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
 import { windowedRows } from '../../core/views/windowedRows';
+import { type Deferred, deferred } from '../../testing/deferred';
+import { renderInScope } from '../../testing/renderInScope';
 import type { ItemPage, ProductQuery } from '../catalog/CatalogRepository';
 import type { CatalogRequest } from '../catalog/CatalogRequest';
 import type { Product } from '../catalog/Product';
-import {
-  type Deferred,
-  deferred,
-  FakeCatalogRepository,
-  page,
-  product,
-  renderWithCatalog,
-  shop,
-} from '../testing/fakeCatalogScope';
+import { FakeCatalogRepository, page, product, shop } from '../testing/FakeCatalogRepository';
 import { CatalogScreen } from './CatalogScreen';
 
-vi.mock('../openPages', async () => {
-  const { createElement } = await import('react');
-  type Nav = { navigator: { push(node: unknown): Promise<unknown> } };
-  return {
-    openProduct: (scope: Nav, p: { title: string }) =>
-      scope.navigator.push(createElement('p', null, `product page ${p.title}`)),
-    openShop: (scope: Nav, s: { name: string }) =>
-      scope.navigator.push(createElement('p', null, `shop page ${s.name}`)),
-  };
-});
+vi.mock('../openPages', () => import('../testing/openPagesStub'));
 
 afterEach(() => vi.useRealTimers());
 
@@ -61,7 +46,8 @@ async function renderCatalog(
   catalog: FakeCatalogRepository,
   options: { request?: CatalogRequest; locale?: 'tk' | 'ru' } = {},
 ) {
-  const result = renderWithCatalog(<CatalogScreen />, {
+  const result = renderInScope(null, {
+    firstPage: <CatalogScreen />,
     catalog,
     locale: options.locale,
     catalogRequest: options.request,

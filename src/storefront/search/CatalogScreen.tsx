@@ -12,7 +12,7 @@ import { RefreshIndicator, usePullToRefresh } from '../../core/views/PullToRefre
 import { useWindowedRows } from '../../core/views/windowedRows';
 import { ShopCard } from '../cards/ShopCard';
 import { categoriesOrBuiltIn } from '../catalog/categoryRegistry';
-import { watchNearListEnd } from '../catalog/PagedList';
+import { type PagedList, watchNearListEnd } from '../catalog/PagedList';
 import type { Shop } from '../catalog/Shop';
 import { ProductGrid, ProductGridSkeleton } from '../home/ProductGrid';
 import { CatalogFilterSheet } from './CatalogFilterSheet';
@@ -149,49 +149,10 @@ function useLoadMoreWhenNearEnd(el: HTMLElement | null, loadMore: () => void) {
 function ProductsTab({ state, onOpenFilters }: { state: CatalogScreenState; onOpenFilters: () => void }) {
   const l = useL10n();
   const products = state.products;
-  useListenable(products);
-  const [scrollElement, setScrollElement] = useScrollElement();
-  useLoadMoreWhenNearEnd(scrollElement, () => void state.loadMoreProducts());
-  const pull = usePullToRefresh(scrollElement, () => void state.reloadProducts());
-  const rows = products.items;
-  const hasRows = rows.length > 0;
+  const loadMore = () => void state.loadMoreProducts();
+  const reload = () => void state.reloadProducts();
+  const { scrollElement, setScrollElement, pull } = useTabScroller(products, loadMore, reload);
   const filterLabel = l.t('Süzgüçler', 'Фильтры');
-
-  let body: ReactNode;
-  if (products.refreshing && !hasRows) {
-    body = <ProductGridSkeleton />;
-  } else if (hasRows) {
-    body = (
-      <>
-        <ProductGrid products={rows} scrollElement={scrollElement} />
-        <LoadMoreFooter
-          loading={products.loadingMore}
-          failed={products.loadMoreFailed}
-          onRetry={() => void state.loadMoreProducts()}
-        />
-      </>
-    );
-  } else if (products.error !== null) {
-    body = (
-      <EmptyState
-        icon={CircleExclamationPoint}
-        title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-        message={errorMessage(l, products.error)}
-        actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-        onAction={() => void state.reloadProducts()}
-      />
-    );
-  } else {
-    body = (
-      <EmptyState
-        icon={Search}
-        title={l.t('Hiç zat tapylmady', 'Ничего не найдено')}
-        message={l.t('Gözlegi ýa-da süzgüçleri üýtgediň', 'Измените запрос или фильтры')}
-        actionLabel={l.t('Arassala', 'Сбросить')}
-        onAction={() => state.resetCatalogFilters()}
-      />
-    );
-  }
 
   return (
     <div className="catalog-tab">
@@ -208,10 +169,74 @@ function ProductsTab({ state, onOpenFilters }: { state: CatalogScreenState; onOp
             {filterLabel}
           </button>
         </div>
-        {products.refreshing && hasRows ? <ThinProgressBar /> : null}
-        <div className="catalog-body">{body}</div>
+        {products.refreshing && products.items.length > 0 ? <ThinProgressBar /> : null}
+        <div className="catalog-body">
+          <TabBody
+            list={products}
+            firstLoad={<ProductGridSkeleton />}
+            rows={(rows) => <ProductGrid products={rows} scrollElement={scrollElement} />}
+            onReload={reload}
+            onLoadMore={loadMore}
+            onReset={() => state.resetCatalogFilters()}
+          />
+        </div>
       </div>
     </div>
+  );
+}
+
+/** A tab's scroll element, asking for the next page near its end and reloading on a pull. */
+function useTabScroller<T>(list: PagedList<T>, loadMore: () => void, reload: () => void) {
+  useListenable(list);
+  const [scrollElement, setScrollElement] = useScrollElement();
+  useLoadMoreWhenNearEnd(scrollElement, loadMore);
+  const pull = usePullToRefresh(scrollElement, reload);
+  return { scrollElement, setScrollElement, pull };
+}
+
+interface TabBodyProps<T> {
+  list: PagedList<T>;
+  /** Shown while the first page loads. */
+  firstLoad: ReactNode;
+  rows: (rows: readonly T[]) => ReactNode;
+  onReload: () => void;
+  onLoadMore: () => void;
+  /** Offered when nothing was found. */
+  onReset?: () => void;
+}
+
+/** A tab's list: the first load, the rows with their footer, why the load failed, or that nothing was found. */
+function TabBody<T>({ list, firstLoad, rows, onReload, onLoadMore, onReset }: TabBodyProps<T>) {
+  const l = useL10n();
+  const items = list.items;
+  if (list.refreshing && items.length === 0) return firstLoad;
+  if (items.length > 0) {
+    return (
+      <>
+        {rows(items)}
+        <LoadMoreFooter loading={list.loadingMore} failed={list.loadMoreFailed} onRetry={onLoadMore} />
+      </>
+    );
+  }
+  if (list.error !== null) {
+    return (
+      <EmptyState
+        icon={CircleExclamationPoint}
+        title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
+        message={errorMessage(l, list.error)}
+        actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
+        onAction={onReload}
+      />
+    );
+  }
+  return (
+    <EmptyState
+      icon={Search}
+      title={l.t('Hiç zat tapylmady', 'Ничего не найдено')}
+      message={l.t('Gözlegi ýa-da süzgüçleri üýtgediň', 'Измените запрос или фильтры')}
+      actionLabel={onReset ? l.t('Arassala', 'Сбросить') : undefined}
+      onAction={onReset}
+    />
   );
 }
 
@@ -261,60 +286,33 @@ function useRowHeight(listRef: RefObject<HTMLElement | null>, deps: unknown): nu
 function ShopsTab({ state }: { state: CatalogScreenState }) {
   const l = useL10n();
   const shops = state.shops;
-  useListenable(shops);
-  const [scrollElement, setScrollElement] = useScrollElement();
-  useLoadMoreWhenNearEnd(scrollElement, () => void state.loadMoreShops());
-  const pull = usePullToRefresh(scrollElement, () => void state.reloadShops());
-  const rows = shops.items;
-
-  let body: ReactNode;
-  if (shops.refreshing && rows.length === 0) {
-    body = (
-      <div className="catalog-center">
-        <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
-      </div>
-    );
-  } else if (rows.length > 0) {
-    body = (
-      <>
-        <ShopList shops={rows} scrollElement={scrollElement} />
-        <LoadMoreFooter
-          loading={shops.loadingMore}
-          failed={shops.loadMoreFailed}
-          onRetry={() => void state.loadMoreShops()}
-        />
-      </>
-    );
-  } else if (shops.error !== null) {
-    body = (
-      <EmptyState
-        icon={CircleExclamationPoint}
-        title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-        message={errorMessage(l, shops.error)}
-        actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-        onAction={() => void state.reloadShops()}
-      />
-    );
-  } else {
-    body = (
-      <EmptyState
-        icon={Search}
-        title={l.t('Hiç zat tapylmady', 'Ничего не найдено')}
-        message={l.t('Gözlegi ýa-da süzgüçleri üýtgediň', 'Измените запрос или фильтры')}
-      />
-    );
-  }
+  const loadMore = () => void state.loadMoreShops();
+  const reload = () => void state.reloadShops();
+  const { scrollElement, setScrollElement, pull } = useTabScroller(shops, loadMore, reload);
+  const spinner = (
+    <div className="catalog-center">
+      <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
+    </div>
+  );
 
   return (
     <div className="catalog-tab">
       <RefreshIndicator pull={pull} refreshing={false} />
-      {shops.refreshing && rows.length > 0 ? <ThinProgressBar /> : null}
+      {shops.refreshing && shops.items.length > 0 ? <ThinProgressBar /> : null}
       <div
         className="catalog-scroll catalog-shops-scroll"
         ref={setScrollElement}
         onTouchMove={blurSearchOnDrag}
       >
-        <div className="catalog-body">{body}</div>
+        <div className="catalog-body">
+          <TabBody
+            list={shops}
+            firstLoad={spinner}
+            rows={(rows) => <ShopList shops={rows} scrollElement={scrollElement} />}
+            onReload={reload}
+            onLoadMore={loadMore}
+          />
+        </div>
       </div>
     </div>
   );

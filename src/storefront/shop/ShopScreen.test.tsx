@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
+import { renderInScope } from '../../testing/renderInScope';
+import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { buildShop } from '../catalog/Shop';
-import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { productItemJson } from '../testing/productItemJson';
 import { ShopLinkScreen } from './ShopLinkScreen';
 import { ShopScreen } from './ShopScreen';
 
@@ -31,21 +32,6 @@ function shopJson(fields: JsonMap = {}): JsonMap {
   };
 }
 
-function productItem(id: string): JsonMap {
-  return {
-    id,
-    shop: { id: 'f1', name: 'Zarly Market' },
-    categoryId: 'phones',
-    title: `Haryt ${id}`,
-    price: 100,
-    stock: 3,
-    views: 1,
-    createdAt: '2020-01-01T00:00:00Z',
-    photo: null,
-    rating: null,
-  };
-}
-
 /** A service that answers the shop page's requests at once. */
 function shopService(shop: JsonMap, items: JsonMap[], phone: string | null = '+99365123456') {
   const api = new ScriptedApi();
@@ -64,7 +50,7 @@ const snackbarText = () => screen.queryByTestId('snackbar')?.textContent ?? null
 
 describe('ShopScreen', () => {
   it('shows the reloaded shop, its facts and its products', async () => {
-    const api = shopService(shopJson(), [productItem('a'), productItem('b')]);
+    const api = shopService(shopJson(), [productItemJson('a'), productItemJson('b')]);
     renderInScope(<ShopScreen shop={buildShop({ id: 'f1', name: 'Zarly' })} />, { api });
     await act(settle);
     expect(screen.getByRole('heading', { name: 'Zarly Market', level: 1 })).toBeInTheDocument();

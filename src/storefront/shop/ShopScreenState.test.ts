@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { settle } from '../../testing/ScriptedApi';
 import type { CatalogRepository, ItemPage, ProductQuery } from '../catalog/CatalogRepository';
 import type { Product } from '../catalog/Product';
 import { buildShop, type Shop } from '../catalog/Shop';
-import { settle } from '../testing/ScriptedApi';
 import { ShopScreenState } from './ShopScreenState';
 
 interface Pending<T> {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import { type CatalogRepository, ProductQuery } from '../catalog/CatalogRepository';
+import { PagedList } from '../catalog/PagedList';
 import type { Product } from '../catalog/Product';
 import type { Shop } from '../catalog/Shop';
 
@@ -12,14 +13,8 @@ export const shopProductsPageSize = 20;
  */
 export class ShopScreenState extends ChangeNotifier {
   shop: Shop;
-  products: readonly Product[] = [];
-  loading = true;
-  loadingMore = false;
-  loadMoreFailed = false;
-  hasMore = false;
-  total: number | null = null;
-  error: unknown = null;
-  private generation = 0;
+  // A failed reload keeps the products loaded before.
+  private readonly list = new PagedList<Product>({ keepItemsOnError: true });
 
   constructor(
     private readonly catalog: CatalogRepository,
@@ -27,6 +22,30 @@ export class ShopScreenState extends ChangeNotifier {
   ) {
     super();
     this.shop = shop;
+    this.list.addListener(() => this.notifyListeners());
+  }
+
+  get products(): readonly Product[] {
+    return this.list.items;
+  }
+  /** The first load (shop and first page) runs, or has yet to start. */
+  get loading(): boolean {
+    return !this.list.started || this.list.refreshing;
+  }
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+  get loadMoreFailed(): boolean {
+    return this.list.loadMoreFailed;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+  get total(): number | null {
+    return this.list.total;
+  }
+  get error(): unknown {
+    return this.list.error;
   }
 
   private query(offset: number): ProductQuery {
@@ -40,51 +59,31 @@ export class ShopScreenState extends ChangeNotifier {
   }
 
   /** The shop and its first page, together; also the refresh and the retry. */
-  async loadShopScreen(): Promise<void> {
-    const gen = ++this.generation;
+  loadShopScreen(): Promise<void> {
     const shopId = this.shop.id;
-    this.loading = true;
-    this.error = null;
-    // A further page still on its way belongs to the old list.
-    this.loadingMore = false;
-    this.loadMoreFailed = false;
-    this.notifyListeners();
-    try {
-      const [shop, page] = await Promise.all([
-        this.catalog.fetchShop(shopId),
-        this.catalog.fetchProducts(this.query(0)),
-      ]);
-      if (this.isDisposed || gen !== this.generation) return;
-      this.shop = shop;
-      this.products = [...page.items];
-      this.hasMore = page.hasMore;
-      this.total = page.total;
-    } catch (error) {
-      if (this.isDisposed || gen !== this.generation) return;
-      // The products loaded before stay.
-      this.error = error;
-    }
-    this.loading = false;
-    this.notifyListeners();
+    let loaded = this.shop;
+    return this.list.refresh(
+      async () => {
+        const [shop, page] = await Promise.all([
+          this.catalog.fetchShop(shopId),
+          this.catalog.fetchProducts(this.query(0)),
+        ]);
+        loaded = shop;
+        return page;
+      },
+      () => {
+        this.shop = loaded;
+      },
+    );
   }
 
   /** The next page, when one is due and nothing else loads. */
-  async loadMoreShopProducts(): Promise<void> {
-    if (!this.hasMore || this.loading || this.loadingMore) return;
-    const gen = this.generation;
-    this.loadingMore = true;
-    this.loadMoreFailed = false;
-    this.notifyListeners();
-    try {
-      const page = await this.catalog.fetchProducts(this.query(this.products.length));
-      if (this.isDisposed || gen !== this.generation) return;
-      this.products = [...this.products, ...page.items];
-      this.hasMore = page.hasMore;
-    } catch {
-      if (this.isDisposed || gen !== this.generation) return;
-      this.loadMoreFailed = true;
-    }
-    this.loadingMore = false;
-    this.notifyListeners();
+  loadMoreShopProducts(): Promise<void> {
+    return this.list.loadMore((offset) => this.catalog.fetchProducts(this.query(offset)));
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 }

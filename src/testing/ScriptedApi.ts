@@ -1,4 +1,4 @@
-import { ApiClient, type JsonMap, type RequestOptions } from '../../core/api/ApiClient';
+import { ApiClient, type JsonMap, type RequestOptions } from '../core/api/ApiClient';
 
 export interface ScriptedCall {
   method: string;
