@@ -1,3 +1,4 @@
+import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
 import type { FakeModule } from './FakeModule';
@@ -19,4 +20,5 @@ export const fakeModules: FakeModule[] = [
   reviewsModule,
   reportsModule,
   ordersModule,
+  announcementsModule,
 ];

@@ -45,10 +45,18 @@ export interface GlassIconButtonProps {
   onPressed?: () => void;
   /** A CSS colour; the text colour when none. */
   iconColor?: string;
+  /** A toggle's state: announced as pressed, and the icon drawn filled. */
+  pressed?: boolean;
 }
 
 /** A round frosted icon button, as over photos and in app bars. */
-export function GlassIconButton({ icon: Icon, tooltip, onPressed, iconColor }: GlassIconButtonProps) {
+export function GlassIconButton({
+  icon: Icon,
+  tooltip,
+  onPressed,
+  iconColor,
+  pressed,
+}: GlassIconButtonProps) {
   return (
     <span className="glass-icon-button">
       <GlassPanel radius={99} padding={0}>
@@ -57,11 +65,12 @@ export function GlassIconButton({ icon: Icon, tooltip, onPressed, iconColor }: G
           className="icon-btn"
           aria-label={tooltip}
           title={tooltip}
+          aria-pressed={pressed}
           onClick={onPressed}
           disabled={!onPressed}
           style={iconColor ? { color: iconColor } : undefined}
         >
-          <Icon size={22} aria-hidden="true" />
+          <Icon size={22} fill={pressed ? 'currentColor' : 'none'} aria-hidden="true" />
         </button>
       </GlassPanel>
     </span>

@@ -14,6 +14,7 @@ import { ProductGrid } from '../home/ProductGrid';
 import { useIsShown } from '../useIsShown';
 import { favoritesSignInReason } from './onFavoriteTap';
 import './favorites.css';
+import { PageProgress } from '../../core/views/PageProgress';
 
 interface FavoritesState {
   items: readonly Product[] | null;
@@ -80,11 +81,7 @@ export function FavoritesScreen() {
       />
     );
   } else if (state.items === null || (state.loading && state.items.length === 0)) {
-    body = (
-      <div className="favorites-center">
-        <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
-      </div>
-    );
+    body = <PageProgress />;
   } else {
     const shown = state.items.filter((p) => favorites.isFavorite(p.id));
     body =

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import { useNavigator } from '../../core/navigation/NavigatorView';
+import { useListenable } from '../../core/notifier/useListenable';
 import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
 import { showAppSnackbar, showLoginRequiredSnackbar } from '../../core/views/showAppSnackbar';
 import { useIsShown } from '../useIsShown';
@@ -50,4 +51,27 @@ export function useFavoriteTap(): (productId: string) => Promise<void> {
       ),
     [scope, navigator, l10n, isShown],
   );
+}
+
+export interface FavoriteHeart {
+  favorite: boolean;
+  /** The heart's label and tooltip, which says what a tap will do. */
+  tooltip: string;
+  toggle: () => void;
+}
+
+/** What a heart for one product shows and does, following the favourites. */
+export function useFavoriteHeart(productId: string): FavoriteHeart {
+  const { favorites } = useAppScope();
+  const l = useL10n();
+  const onTap = useFavoriteTap();
+  useListenable(favorites);
+  const favorite = favorites.isFavorite(productId);
+  return {
+    favorite,
+    tooltip: favorite
+      ? l.t('Saýlananlardan aýyr', 'Убрать из избранного')
+      : l.t('Saýlananlara goş', 'В избранное'),
+    toggle: () => void onTap(productId),
+  };
 }

@@ -11,6 +11,7 @@ import type { OrderSummary } from './Order';
 import { OrderCard } from './OrderCard';
 import type { OrderListController } from './OrderListController';
 import './orders.css';
+import { PageProgress } from '../../core/views/PageProgress';
 
 /** A card's height plus the gap below it. */
 const rowStride = 128 + 12;
@@ -41,11 +42,7 @@ export function OrderListView({ controller, empty, onTap, header }: OrderListVie
   });
 
   if (!controller.loaded && controller.error === null) {
-    return (
-      <div className="order-list-centre">
-        <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
-      </div>
-    );
+    return <PageProgress />;
   }
   if (!controller.loaded) {
     return (

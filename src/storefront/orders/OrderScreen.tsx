@@ -27,6 +27,7 @@ import { type AnyOrderStatus, type OrderStatus, orderStatusColor, orderStatusNam
 import { OrderStatusChip } from './OrderStatusChip';
 import { OrderStatusStepper } from './OrderStatusStepper';
 import './orders.css';
+import { PageProgress } from '../../core/views/PageProgress';
 
 /** The forward actions that have a label of their own; any other one gets no button. */
 const forwardLabels: Partial<Record<AnyOrderStatus, readonly [string, string]>> = {
@@ -93,11 +94,7 @@ export function OrderScreen({ orderId, seller }: { orderId: string; seller: bool
 
   let body: ReactNode;
   if (!order && state.error === null) {
-    body = (
-      <div className="order-list-centre">
-        <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
-      </div>
-    );
+    body = <PageProgress />;
   } else if (!order) {
     body = (
       <EmptyState

@@ -19,7 +19,7 @@ import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
 import { HomeTabIndex, switchHomeTab } from '../../core/shell/switchHomeTab';
 import { AppCard } from '../../core/views/AppCard';
-import { BottomActionBar, GlassIconButton, GlassPanel } from '../../core/views/GlassPanel';
+import { BottomActionBar, GlassIconButton } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
 import { PageScaffold } from '../../core/views/PageScaffold';
 import { Pressable } from '../../core/views/Pressable';
@@ -35,7 +35,7 @@ import { VerifiedBadge } from '../cards/VerifiedBadge';
 import { ProductQuery } from '../catalog/CatalogRepository';
 import type { Product } from '../catalog/Product';
 import { shopById } from '../catalog/shopCache';
-import { useFavoriteTap } from '../favorites/onFavoriteTap';
+import { useFavoriteHeart } from '../favorites/onFavoriteTap';
 import { openShop } from '../openPages';
 import { ReportTarget } from '../reports/ReportTarget';
 import { useReportContent } from '../reports/reportContent';
@@ -267,34 +267,18 @@ export function ProductScreen({ product: opened }: { product: Product }) {
 }
 
 function ProductActions({ productId }: { productId: string }) {
-  const { favorites } = useAppScope();
   const l = useL10n();
-  const onFavoriteTap = useFavoriteTap();
+  const heart = useFavoriteHeart(productId);
   const report = useReportContent();
-  useListenable(favorites);
-  const favorite = favorites.isFavorite(productId);
-  const heartTooltip = favorite
-    ? l.t('Saýlananlardan aýyr', 'Убрать из избранного')
-    : l.t('Saýlananlara goş', 'В избранное');
   return (
     <>
-      <span className="glass-icon-button">
-        <GlassPanel radius={99} padding={0}>
-          <button
-            type="button"
-            className="icon-btn"
-            aria-label={heartTooltip}
-            aria-pressed={favorite}
-            title={heartTooltip}
-            style={favorite ? { color: 'var(--c-danger)' } : undefined}
-            onClick={() => {
-              void onFavoriteTap(productId);
-            }}
-          >
-            <Heart size={22} fill={favorite ? 'currentColor' : 'none'} aria-hidden="true" />
-          </button>
-        </GlassPanel>
-      </span>
+      <GlassIconButton
+        icon={Heart}
+        tooltip={heart.tooltip}
+        pressed={heart.favorite}
+        iconColor={heart.favorite ? 'var(--c-danger)' : undefined}
+        onPressed={heart.toggle}
+      />
       <GlassIconButton
         icon={Flag}
         tooltip={l.t('Arz et', 'Пожаловаться')}

@@ -18,6 +18,7 @@ import { ProductGrid, ProductGridSkeleton } from '../home/ProductGrid';
 import { CatalogFilterSheet } from './CatalogFilterSheet';
 import { type CatalogFilterChoice, CatalogScreenState } from './CatalogScreenState';
 import './catalog.css';
+import { PageProgress } from '../../core/views/PageProgress';
 
 /** Less than this much content below the visible part asks for the next page. */
 const loadMoreDistancePx = 600;
@@ -284,16 +285,11 @@ function useRowHeight(listRef: RefObject<HTMLElement | null>, deps: unknown): nu
 }
 
 function ShopsTab({ state }: { state: CatalogScreenState }) {
-  const l = useL10n();
   const shops = state.shops;
   const loadMore = () => void state.loadMoreShops();
   const reload = () => void state.reloadShops();
   const { scrollElement, setScrollElement, pull } = useTabScroller(shops, loadMore, reload);
-  const spinner = (
-    <div className="catalog-center">
-      <div className="spinner spinner-large" role="progressbar" aria-label={l.t('Ýüklenýär', 'Загрузка')} />
-    </div>
-  );
+  const spinner = <PageProgress />;
 
   return (
     <div className="catalog-tab">

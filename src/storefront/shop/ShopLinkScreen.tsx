@@ -9,6 +9,7 @@ import { PageScaffold } from '../../core/views/PageScaffold';
 import { useIsShown } from '../useIsShown';
 import { ShopScreen } from './ShopScreen';
 import './shop.css';
+import { PageProgress } from '../../core/views/PageProgress';
 
 /** The page of a shared "/s/" link: finds the shop by its code and puts the shop page in its place. */
 export function ShopLinkScreen({ code }: { code: string }) {
@@ -36,13 +37,7 @@ export function ShopLinkScreen({ code }: { code: string }) {
   return (
     <PageScaffold title="Vezmo TM">
       {error === null ? (
-        <div className="shop-link-center">
-          <div
-            className="spinner spinner-large"
-            role="progressbar"
-            aria-label={l.t('Ýüklenýär', 'Загрузка')}
-          />
-        </div>
+        <PageProgress />
       ) : (
         <EmptyState
           icon={Link2Off}
