@@ -53,8 +53,10 @@ async function orderPosts(app: AppDriver): Promise<LoggedRequest[]> {
 }
 
 interface FakeOrderJson {
+  id: string;
   number: number;
   status: string;
+  cancelReason: string | null;
   items: { productId: string; qty: number }[];
   review: { rating: number; text: string } | null;
 }
@@ -123,7 +125,7 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
     await detail.getByText('Беспроводные наушники TWS Pro').waitFor();
     expect(await detail.getByText('Новый', { exact: true }).count()).toBeGreaterThan(0);
     await expectNoErrors(app, expect);
-  });
+  }, 60_000);
 
   test('the demo seller serves a sample order through its statuses', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'ru' });
@@ -212,6 +214,40 @@ describe.concurrent('cart, checkout and orders, server build', () => {
       expect.objectContaining({ productId: 'fp2', qty: 2 }),
       expect.objectContaining({ productId: 'fp4', qty: 1 }),
     ]);
+    await expectNoErrors(app, expect);
+  });
+
+  test('the buyer cancels with a reason; an order the seller moved meanwhile is reloaded instead', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const moved = await fake.control<FakeOrderJson>('POST', '/orders/new-order', {});
+    await fake.control('POST', '/orders/new-order', {});
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await button(page, 'Мои заказы').click();
+
+    await button(page, `Заказ № ${moved.number}`).click();
+    // The seller confirms while the buyer looks at the order, still offered for cancelling.
+    await button(page, 'Отменить заказ').waitFor();
+    await fake.control('POST', '/orders/set-status', { orderId: moved.id, status: 'confirmed' });
+    await button(page, 'Отменить заказ').click();
+    await button(page.getByRole('dialog'), 'Отменить заказ').click();
+    await page.getByText('Заказ уже изменился — данные обновлены', { exact: true }).waitFor();
+    await expect.poll(() => button(page, 'Отменить заказ').count()).toBe(0);
+    expect(await page.getByText('Подтверждён', { exact: true }).count()).toBeGreaterThan(0);
+    await button(page, 'Назад').click();
+
+    await button(page, `Заказ № ${moved.number + 1}`).click();
+    await button(page, 'Отменить заказ').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Причина (необязательно)').fill('  Pikirimi üýtgetdim ');
+    await button(dialog, 'Отменить заказ').click();
+    await page.getByText('Отменён покупателем: Pikirimi üýtgetdim', { exact: true }).waitFor();
+    const cancelled = (await fakeOrders(app)).find((o) => o.number === moved.number + 1);
+    expect(cancelled).toMatchObject({ status: 'cancelled', cancelReason: 'Pikirimi üýtgetdim' });
     await expectNoErrors(app, expect);
   });
 

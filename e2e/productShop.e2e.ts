@@ -200,6 +200,26 @@ describe.concurrent('product and shop pages, server build', () => {
     await expectNoErrors(app, expect);
   });
 
+  test('a share link opens its shop in place of the link page, and back leaves both', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset({});
+    const page = await app.openApp('server', '/s/ZARLY001', { locale: 'ru' });
+    const shop = topPage(page);
+    await shop.getByRole('heading', { name: 'Zarly Market', level: 1 }).waitFor();
+    await shop.getByText('Юрлицо или ИП: HJ «Zarly»').waitFor();
+    await shop.getByRole('button', { name: 'Показать телефон' }).waitFor();
+    await expect.poll(() => shop.locator('.product-card-button').count()).toBeGreaterThan(0);
+    // The link's code arrives lower-cased.
+    expect(await apiCalls(app)).toContain('GET /catalog/shops/by-code/zarly001');
+    await page.goBack();
+    await expect.poll(() => tabButton(page, tabLabels.ru[0]).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByText('Ссылка на магазин не найдена').count()).toBe(0);
+    await expectNoErrors(app, expect);
+  });
+
   test('a complaint about a product reaches the service', async ({ app, expect }) => {
     const { page, fake } = await openServerApp(app);
     await signIn(page, 'buyer');

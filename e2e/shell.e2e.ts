@@ -104,7 +104,38 @@ describe.concurrent('language picker and home shell', () => {
     // …and back uncovers it, still in the app and on the home tab.
     await expect.poll(() => isOnTop(home), { timeout: 10_000 }).toBe(true);
     expect(new URL(page.url()).origin).toBe(await app.origin('demo'));
+    // The home lives at "/": a reload now opens the home, not the share link again.
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(await tabButton(page, tabLabels.tk[0]).getAttribute('aria-pressed')).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the keyboard focus moves to an opened page and returns to the button that opened it', async ({
+    app,
+    expect,
+  }) => {
+    const page = await app.openApp('demo', '/', { locale: 'tk' });
+    await tabButton(page, tabLabels.tk[4]).tap();
+    const signIn = page.getByRole('button', { name: 'Giriş', exact: true });
+    await signIn.focus();
+    await page.keyboard.press('Enter');
+    const forgot = page.getByRole('button', { name: 'Paroly unutdyňyzmy?' });
+    await forgot.waitFor();
+    // The page that covers the profile holds the focus, not the body.
+    const focusOnTopPage = () =>
+      page.evaluate(() => document.activeElement?.closest('.nav-page')?.getAttribute('data-top') ?? 'body');
+    await expect.poll(focusOnTopPage).toBe('true');
+
+    await forgot.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => forgot.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.goBack();
+    await forgot.waitFor({ state: 'detached' });
+    await expect.poll(() => signIn.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 });

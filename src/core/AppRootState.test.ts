@@ -157,4 +157,53 @@ describe('AppRootState', () => {
     t.settings.setThemeMode('dark');
     expect(t.session.syncLocale).toHaveBeenCalledWith('ru');
   });
+
+  it.each([
+    ['seller', { type: 'orders' }, 'seller:2'],
+    ['buyer', { type: 'orders' }, 'seller:2'],
+    ['seller', { type: 'seller' }, 'seller:0'],
+    ['buyer', { type: 'seller' }, null],
+    ['seller', { type: 'reviews' }, 'seller:3'],
+    ['owner', { type: 'reviews' }, null],
+    ['buyer', { type: 'announcements' }, 'announcements'],
+    ['buyer', { type: 'order' }, null],
+    ['buyer', { type: 'promo' }, null],
+    [null, { type: 'announcements' }, null],
+  ])('an opened notification for %s of %j pushes %s', async (role, data, page) => {
+    const t = setup();
+    t.root.setUp();
+    if (role) t.signIn('u1', role);
+    await t.root.routeNotification(data);
+    expect(t.navigator.pages.length > 1 ? t.navigator.pages.at(-1)?.node : null).toBe(page);
+  });
+
+  it('an opened notification of chats returns to the shell on the chats tab', async () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    t.navigator.push('product');
+    await t.root.routeNotification({ type: 'chats' });
+    expect(t.navigator.isFirstRoute).toBe(true);
+    expect(t.root.tabIndex.value).toBe(3);
+  });
+
+  it.each([
+    ['shop', true],
+    [undefined, false],
+  ])(
+    'an opened order notification with "as" %s opens the order on the seller side: %s',
+    async (as, seller) => {
+      const t = setup();
+      t.root.setUp();
+      t.signIn('u1', 'seller');
+      const data: Record<string, string> = { type: 'order', orderId: 'o7' };
+      if (as) data.as = as;
+      const routed = t.root.routeNotification(data);
+      await vi.waitFor(() => expect(t.navigator.pages).toHaveLength(2), { timeout: 5000 });
+      const node = t.navigator.pages[1].node as { props: { orderId: string; seller: boolean } };
+      expect(node.props).toEqual({ orderId: 'o7', seller });
+      t.navigator.pop();
+      await routed;
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepo
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
 import { OrdersApi } from '../storefront/orders/OrdersApi';
+import { openOrderDetail } from '../storefront/orders/openOrderDetail';
 import { ForcedPasswordWatcher } from './auth/ForcedPasswordWatcher';
 import { lookupAppLocalizations } from './l10n/AppLocalizations';
 import type { AppNavigator } from './navigation/AppNavigator';
@@ -245,6 +246,8 @@ export class AppRootState {
   }
 
   showNewOrderBanner(increase: number): void {
+    // A late count after the app went away shows nothing.
+    if (this.navigator.isDisposed || this.messenger.isDisposed) return;
     const locale = this.settings.locale;
     const l = lookupAppLocalizations(locale ?? 'ru');
     this.messenger.hide();
@@ -255,7 +258,7 @@ export class AppRootState {
       action: {
         label: l.t('Aç', 'Открыть'),
         onPressed: () => {
-          this.navigator.push(this.pages.sellerPanel(2));
+          if (!this.navigator.isDisposed) this.navigator.push(this.pages.sellerPanel(2));
         },
       },
     });
@@ -273,6 +276,9 @@ export class AppRootState {
         // Conversations open here once the chat lands; until then the chats tab.
         this.navigator.popUntilFirst();
         this.tabIndex.value = 3;
+        return;
+      case 'order':
+        if (data.orderId) await openOrderDetail(this, data.orderId, data.as === 'shop');
         return;
       case 'orders':
         this.navigator.push(this.pages.sellerPanel(2));

@@ -102,7 +102,7 @@ export function LocalOrderSheet({ order, sellerView, close }: LocalOrderSheetPro
       {sellerView && order.status !== 'delivered' && order.status !== 'cancelled' ? (
         <button
           type="button"
-          className="btn btn-outlined btn-block c-danger"
+          className="btn btn-outlined btn-block order-danger-outlined"
           onClick={() => store.setStatus(order, 'cancelled')}
         >
           {l.t('Sargydy ýatyr', 'Отменить заказ')}

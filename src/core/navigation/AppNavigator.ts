@@ -60,7 +60,9 @@ export class AppNavigator extends ChangeNotifier {
       options.window === undefined ? (typeof window === 'undefined' ? null : window) : options.window;
     this.history = options.history === undefined ? (this.win?.history ?? null) : options.history;
     this.entries.push(this.makePage(root, { name: '/' }, () => {}));
-    this.history?.replaceState({ [STATE_KEY]: 0 }, '');
+    // The first page lives at "/": back from a share link opened at start lands there, and a reload then
+    // opens the home, not the share link again.
+    this.history?.replaceState({ [STATE_KEY]: 0 }, '', '/');
     this.win?.addEventListener('popstate', this.onPopState);
   }
 

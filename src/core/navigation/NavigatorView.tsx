@@ -34,12 +34,57 @@ export function useWillPop(refuse: boolean): void {
   }, [nav, key, refuse]);
 }
 
+/** No element has the focus, or one that a page just covered has it (the browser drops it soon). */
+function isFocusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.closest('[inert]') !== null;
+}
+
+/**
+ * Keeps the keyboard focus where a user expects it. Covering a page makes it inert, which drops the focus
+ * on the body: a newly pushed page takes it, and the page that comes back on top (a pop, a closed dialog)
+ * gets back the element last focused on it, the button that opened what covered it.
+ */
+function usePageFocus(topPageKey: number | undefined, overlayCount: number) {
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const containers = useRef(new Map<number, HTMLDivElement>());
+  const seen = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    if (topPageKey === undefined || overlayCount > 0) return;
+    const firstTime = !seen.current.has(topPageKey);
+    seen.current.add(topPageKey);
+    for (const key of seen.current) {
+      if (!containers.current.has(key)) {
+        seen.current.delete(key);
+        lastFocused.current.delete(key);
+      }
+    }
+    if (!isFocusLost()) return;
+    const previous = lastFocused.current.get(topPageKey);
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+    // The opener is gone (the sign-in button of a guest who just signed in): start at the page itself.
+    // The app's very first page keeps the browser's own start.
+    else if (!firstTime || seen.current.size > 1)
+      containers.current.get(topPageKey)?.focus({ preventScroll: true });
+  }, [topPageKey, overlayCount]);
+  return {
+    onFocus: (key: number, target: EventTarget) => {
+      if (target instanceof HTMLElement) lastFocused.current.set(key, target);
+    },
+    container: (key: number) => (element: HTMLDivElement | null) => {
+      if (element) containers.current.set(key, element);
+      else containers.current.delete(key);
+    },
+  };
+}
+
 /** Draws the page stack and the sheets and dialogs above it. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useListenable(navigator);
   const pages = navigator.pages;
   const overlays = navigator.overlays;
   const topPageKey = pages[pages.length - 1]?.key;
+  const focus = usePageFocus(topPageKey, overlays.length);
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {
@@ -47,10 +92,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         return (
           <PageContext.Provider key={page.key} value={{ key: page.key, isTop }}>
             <div
+              ref={focus.container(page.key)}
               className={i === 0 ? 'nav-page nav-page-first' : 'nav-page nav-page-pushed'}
               data-top={isTop}
+              tabIndex={-1}
               inert={!isTop || overlays.length > 0 ? true : undefined}
               aria-hidden={!isTop ? true : undefined}
+              onFocus={(e) => focus.onFocus(page.key, e.target)}
             >
               {page.node}
             </div>

@@ -56,10 +56,13 @@ describe('CartScreen', () => {
     const [first] = screen.getAllByRole('button', { name: 'Оформить заказ' });
     await userEvent.click(first);
     const sheet = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    // The keyboard's Enter moves to the next field; it does not submit the half-filled form.
+    await userEvent.type(within(sheet).getByLabelText('Ваше имя'), 'Aýna{Enter}');
+    expect(within(sheet).getByLabelText('Телефон')).toHaveFocus();
+    expect(within(sheet).queryByText('Заполните это поле')).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Подтвердить заказ' }));
-    expect(within(sheet).getAllByText('Заполните это поле')).toHaveLength(2);
+    expect(within(sheet).getAllByText('Заполните это поле')).toHaveLength(1);
     expect(within(sheet).getByText('Номер в формате +993 6X XXXXXX')).toBeInTheDocument();
-    await userEvent.type(within(sheet).getByLabelText('Ваше имя'), 'Aýna');
     await userEvent.type(within(sheet).getByLabelText('Телефон'), '65 12x3456');
     await userEvent.type(within(sheet).getByLabelText('Адрес доставки'), 'Aşgabat');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Подтвердить заказ' }));

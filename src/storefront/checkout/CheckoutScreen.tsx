@@ -1,5 +1,13 @@
 import { CircleAlert, Wallet } from 'lucide-react';
-import { type FormEvent, type InputHTMLAttributes, useEffect, useId, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { formatPhone, normalizePhone, requiredFieldValidator } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
@@ -17,7 +25,20 @@ const maxPhoneLength = 18;
 
 /** Only what a phone number is typed with. */
 function phoneCharacters(text: string): string {
-  return text.replace(/[^0-9+\s\-()]/g, '').slice(0, maxPhoneLength);
+  return text.replace(/[^0-9+ \-()]/g, '').slice(0, maxPhoneLength);
+}
+
+/**
+ * The keyboard's "next" action: Enter in a one-line field would submit the form, so it moves on to the
+ * form's next field instead.
+ */
+function focusNextField(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  e.preventDefault();
+  const form = e.currentTarget.form;
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLElement>('input, textarea')];
+  fields[fields.indexOf(e.currentTarget) + 1]?.focus();
 }
 
 type FieldName = keyof CheckoutForm;
@@ -46,6 +67,7 @@ function Field({ name, label, value, error, onChange, inputProps }: FieldProps) 
         aria-invalid={error !== null}
         aria-describedby={error ? `${id}-error` : undefined}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={focusNextField}
         {...inputProps}
       />
       {error ? (
@@ -173,7 +195,7 @@ export function CheckoutScreen({ shop, close }: CheckoutScreenProps) {
         <span className="field-label">{l.t('Söwdagär üçin bellik', 'Комментарий для торговца')}</span>
         <textarea
           name="comment"
-          className="field-input"
+          className="field-input checkout-comment"
           rows={2}
           maxLength={maxCommentLength}
           value={form.comment}

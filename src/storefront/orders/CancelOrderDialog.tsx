@@ -35,7 +35,7 @@ export function CancelOrderDialog({ seller, close }: CancelOrderDialogProps) {
             : l.t('Sebäbi (hökman däl)', 'Причина (необязательно)')}
         </span>
         <textarea
-          className="field-input"
+          className="field-input order-reason-field"
           autoFocus
           rows={1}
           maxLength={maxReasonLength}
@@ -51,7 +51,7 @@ export function CancelOrderDialog({ seller, close }: CancelOrderDialogProps) {
           </span>
         ) : null}
       </label>
-      <div className="dialog-actions">
+      <div className="dialog-actions order-cancel-actions">
         <button type="button" className="btn btn-text" onClick={() => close()}>
           {l.t('Ýatyrma', 'Не отменять')}
         </button>

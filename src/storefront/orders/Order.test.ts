@@ -90,13 +90,21 @@ describe('order readers', () => {
   });
 
   it.each([
-    ['absent', {}, null],
-    ['null', { cancelledBy: null }, null],
-    ['seller', { cancelledBy: 'seller' }, true],
-    ['buyer', { cancelledBy: 'buyer' }, false],
-    ['anything else', { cancelledBy: 'owner' }, false],
-  ])('"cancelledBy" %s gives %s', (_what, extra, expected) => {
-    expect(orderFromJson(orderJson(extra)).cancelledBySeller).toBe(expected);
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['seller', 'seller', true],
+    ['buyer', 'buyer', false],
+    ['anything else', 'owner', false],
+    ['not a text', true, false],
+  ])('"cancelledBy" and a history "actor" %s give %s', (_what, value, expected) => {
+    const order = orderFromJson(
+      orderJson({
+        cancelledBy: value,
+        events: [{ status: 'new', actor: value, at: '2025-03-01T10:00:00Z' }],
+      }),
+    );
+    expect(order.cancelledBySeller).toBe(expected);
+    expect(order.events[0].bySeller).toBe(expected === true);
   });
 
   it('gives an order without a comment an empty comment and truncates 3.0 counts', () => {

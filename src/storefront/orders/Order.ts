@@ -106,7 +106,7 @@ export function orderItemFromJson(json: JsonMap): OrderItem {
 export function orderEventFromJson(json: JsonMap): OrderEvent {
   return {
     status: readStatus(json, 'status'),
-    bySeller: optionalString(json, 'actor') === 'seller',
+    bySeller: json.actor === 'seller',
     note: optionalString(json, 'note'),
     at: requireDate(json, 'at'),
   };
@@ -129,7 +129,8 @@ export function orderFromJson(json: JsonMap): Order {
   const customerPhone = requireString(customer, 'phone');
   const customerAddress = requireString(customer, 'address');
   const comment = stringOr(customer, 'comment');
-  const cancelledBy = optionalString(json, 'cancelledBy');
+  // Only "seller" counts as the shop; any other value (not only a text) is the buyer.
+  const cancelledBy = json.cancelledBy;
   const cancelReason = optionalString(json, 'cancelReason');
   const events = requireObjectList(json, 'events').map(orderEventFromJson);
   const createdAt = requireDate(json, 'createdAt');
@@ -147,7 +148,7 @@ export function orderFromJson(json: JsonMap): Order {
     customerPhone,
     customerAddress,
     comment,
-    cancelledBySeller: cancelledBy === null ? null : cancelledBy === 'seller',
+    cancelledBySeller: cancelledBy == null ? null : cancelledBy === 'seller',
     cancelReason,
     events,
     createdAt,

@@ -1,11 +1,10 @@
 import { MessageSquareText, Pencil, Star } from 'lucide-react';
-import { formatDate } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { AppCard } from '../../core/views/AppCard';
 import { SectionLabel } from '../../core/views/SectionHeader';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
-import type { Review } from '../reviews/Review';
+import { ReviewTile } from '../reviews/ReviewTile';
 import type { Order } from './Order';
 import { showOrderReviewSheet } from './OrderReviewSheet';
 import './orders.css';
@@ -17,43 +16,6 @@ export interface OrderReviewCardProps {
   onChanged: () => Promise<void>;
   /** Whether the detail is still shown. */
   isShown: () => boolean;
-}
-
-function ReviewStars({ rating }: { rating: number }) {
-  const l = useL10n();
-  return (
-    <span
-      role="img"
-      aria-label={l.t(`Baha: 5-den ${rating}`, `Оценка: ${rating} из 5`)}
-      className="c-warning"
-    >
-      {[1, 2, 3, 4, 5].map((n) => (
-        <Star key={n} size={16} fill={n <= rating ? 'currentColor' : 'none'} aria-hidden="true" />
-      ))}
-    </span>
-  );
-}
-
-/** The review of the order as its card shows it: stars, date, text and the shop's answer. */
-function OrderReviewBody({ review }: { review: Review }) {
-  const l = useL10n();
-  return (
-    <div className="order-review-card">
-      <div className="order-total-row">
-        <ReviewStars rating={review.rating} />
-        <span className="text-bodySmall c-muted">{formatDate(review.createdAt)}</span>
-      </div>
-      {review.text !== '' ? <p className="text-bodyMedium">{review.text}</p> : null}
-      {review.replyText ? (
-        <div className="info-note">
-          <p className="text-bodySmall info-note-text">
-            <strong>{l.t('Dükanyň jogaby', 'Ответ магазина')}: </strong>
-            {review.replyText}
-          </p>
-        </div>
-      ) : null}
-    </div>
-  );
 }
 
 /** The rating card of a delivered order: the buyer rates or edits; the seller reads. */
@@ -92,29 +54,24 @@ export function OrderReviewCard({ order, seller, onChanged, isShown }: OrderRevi
     );
   }
   return (
-    <section>
+    <section className="order-review-card">
       <SectionLabel text={seller ? l.t('Synlar', 'Отзывы') : l.t('Siziň synyňyz', 'Ваш отзыв')} />
-      <AppCard className="order-review-card">
-        <OrderReviewBody review={review} />
-        {seller ? null : review.canEdit ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" className="btn btn-text" onClick={() => void rateOrderFlow()}>
-              <Pencil size={18} aria-hidden="true" />
-              {l.t('Syny üýtget', 'Изменить отзыв')}
-            </button>
-          </div>
-        ) : (
-          <p className="text-bodySmall c-muted">
-            {review.replyText
-              ? l.t(
-                  'Dükan jogap berdi — syn indi üýtgedilmeýär',
-                  'Магазин ответил — отзыв больше не меняется',
-                )
-              : // The service also locks a review for other reasons (the 30 days are over).
-                l.t('Syn indi üýtgedilmeýär', 'Отзыв больше нельзя изменить')}
-          </p>
-        )}
-      </AppCard>
+      <ReviewTile review={review} canReport={false} />
+      {seller ? null : review.canEdit ? (
+        <div className="order-review-edit">
+          <button type="button" className="btn btn-text" onClick={() => void rateOrderFlow()}>
+            <Pencil size={18} aria-hidden="true" />
+            {l.t('Syny üýtget', 'Изменить отзыв')}
+          </button>
+        </div>
+      ) : (
+        <p className="text-bodySmall c-muted">
+          {review.replyText
+            ? l.t('Dükan jogap berdi — syn indi üýtgedilmeýär', 'Магазин ответил — отзыв больше не меняется')
+            : // The service also locks a review for other reasons (the 30 days are over).
+              l.t('Syn indi üýtgedilmeýär', 'Отзыв больше нельзя изменить')}
+        </p>
+      )}
     </section>
   );
 }

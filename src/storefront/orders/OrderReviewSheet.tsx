@@ -75,7 +75,7 @@ export function OrderReviewSheet({ orderId, review, close }: OrderReviewSheetPro
           {l.t('Näme halady ýa-da halamady? (hökman däl)', 'Что понравилось или нет? (необязательно)')}
         </span>
         <textarea
-          className="field-input"
+          className="field-input order-review-field"
           rows={2}
           maxLength={maxTextLength}
           value={text}

@@ -185,12 +185,23 @@ describe('order review card', () => {
     expect(api.calls.filter((c) => c.path === '/orders/o%2F1')).toHaveLength(2);
   });
 
-  it('a seller sees the review read-only and no rating card without one', async () => {
+  it('a seller sees the review as the shared review tile, read-only and without a report action', async () => {
     await openOrder(
       true,
-      delivered({ id: 'r1', rating: 5, createdAt: '2025-03-02T10:00:00Z', canEdit: true }),
+      delivered({
+        id: 'r1',
+        rating: 5,
+        text: 'Çalt getirdiler',
+        author: 'Maral',
+        products: ['Telefon Alfa'],
+        createdAt: '2025-03-02T10:00:00Z',
+        canEdit: true,
+      }),
     );
-    expect(screen.getByText('Отзывы')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Изменить отзыв' })).toBeNull();
+    const section = screen.getByText('Отзывы').closest('section')!;
+    expect(within(section).getByText('Çalt getirdiler')).toBeInTheDocument();
+    expect(within(section).getByText(/^Maral · /)).toBeInTheDocument();
+    expect(within(section).getByText('Telefon Alfa', { exact: false })).toBeInTheDocument();
+    expect(within(section).queryByRole('button')).toBeNull();
   });
 });

@@ -9,10 +9,20 @@ export function starKinds(rating: number): StarKind[] {
   return [1, 2, 3, 4, 5].map((i) => (rating >= i - 0.25 ? 'full' : rating >= i - 0.75 ? 'half' : 'empty'));
 }
 
-/** Five stars for a rating; a whole rating is read out, an average is not. */
-export function RatingStars({ rating, size }: { rating: number; size: number }) {
+/**
+ * Five stars for a rating; a whole rating is read out, an average is not. `whole` says which it is
+ * where the number alone cannot (an average that happens to be 4 is still an average).
+ */
+export function RatingStars({
+  rating,
+  size,
+  whole = Number.isInteger(rating),
+}: {
+  rating: number;
+  size: number;
+  whole?: boolean;
+}) {
   const l = useL10n();
-  const whole = Number.isInteger(rating);
   const label = whole ? l.t(`Baha: 5-den ${rating}`, `Оценка: ${rating} из 5`) : undefined;
   const stars = starKinds(rating).map((kind, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: always five stars in place

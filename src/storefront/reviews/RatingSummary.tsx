@@ -21,7 +21,7 @@ export function RatingSummary({ summary }: { summary: ReviewSummary }) {
         <span className="text-displaySmall rating-summary-average">
           {average === null ? '—' : average.toFixed(1)}
         </span>
-        <RatingStars rating={average ?? 0} size={16} />
+        <RatingStars rating={average ?? 0} size={16} whole={average === null} />
         <span className="text-bodySmall c-secondary">{l.reviewsCountText(count)}</span>
       </div>
       {histogram ? (

@@ -90,6 +90,8 @@ describe('RatingStars and RatingSummary', () => {
       expect(container.querySelectorAll('.rating-summary-row')).toHaveLength(0);
     }
     expect(screen.getByText('4.0')).toBeInTheDocument();
+    // An average is never read out as a rating, even a whole one.
+    expect(screen.queryByRole('img', { name: 'Оценка: 4 из 5' })).toBeNull();
   });
 });
 
