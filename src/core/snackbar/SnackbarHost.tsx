@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { useListenable } from '../notifier/useListenable';
@@ -10,8 +10,14 @@ function topOpenDialog(): HTMLDialogElement | null {
   return open.length > 0 ? open[open.length - 1] : null;
 }
 
+/** The height of the top page's floating action bar, so that a snackbar does not cover its buttons. */
+function topPageBottomBarHeight(): number {
+  const bar = document.querySelector<HTMLElement>('.nav-page[data-top="true"] .page-bottom-bar');
+  return bar ? Math.round(bar.getBoundingClientRect().height) : 0;
+}
+
 /**
- * Draws the current snackbar in a polite live region: above the bottom bar while the shell is on top,
+ * Draws the current snackbar in a polite live region: above the bottom bar of the shell or of the top page,
  * and inside the top sheet or dialog while one is open, so that it is neither hidden nor inert.
  */
 export function SnackbarHost({
@@ -23,15 +29,26 @@ export function SnackbarHost({
 }) {
   useListenable(messenger, navigator);
   const [target, setTarget] = useState<HTMLDialogElement | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
   const overlays = navigator.overlays.length;
+  const shown = messenger.current;
+  const topKey = navigator.pages[navigator.pages.length - 1]?.key;
   useLayoutEffect(() => {
     setTarget(overlays > 0 ? topOpenDialog() : null);
   }, [overlays]);
-  const shown = messenger.current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
+  useLayoutEffect(() => {
+    setBarHeight(shown ? topPageBottomBarHeight() : 0);
+  }, [shown, topKey]);
   const overShell = navigator.pages.length === 1 && overlays === 0;
+  const style =
+    !overShell && overlays === 0 && barHeight > 0
+      ? ({ '--snackbar-offset': `${barHeight + 8}px` } as CSSProperties)
+      : undefined;
   const host = (
     <div
       className={overShell ? 'snackbar-host over-shell' : 'snackbar-host'}
+      style={style}
       role="status"
       aria-live="polite"
     >
