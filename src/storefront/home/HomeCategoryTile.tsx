@@ -1,34 +1,32 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useMemo, useRef } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { pickLocalizedName } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { openCatalog } from '../../core/shell/switchHomeTab';
 import { Pressable } from '../../core/views/Pressable';
 import { useElementWidth } from '../../core/views/useElementWidth';
+import { measureTextWidth } from '../../platform/textMeasure';
 import type { Category } from '../catalog/Category';
 import { categoryIcon } from '../catalog/categoryIcons';
 import './home.css';
 
+// The name's text style (labelMedium): 13 px at weight 600 with 0.5 px letter spacing.
+const nameFontPx = 13;
+const nameLetterSpacingPx = 0.5;
+let nameFontFamily: string | null = null;
+
 /**
- * Shrinks the text of one line until it fits its box, so that a long name ("Aksessuarlar") is drawn
- * whole in smaller letters rather than cut. Measured once the box has a width (a tab created hidden
- * has none) and again for another text.
+ * The font size at which a one-line name fits its box, or null when it fits as it is, so that a long
+ * name ("Aksessuarlar") is drawn whole in smaller letters rather than cut. The text is measured on a
+ * canvas: measuring the laid-out text in every tile would lay the page out again for each of them.
  */
-function useFitOneLine(text: string) {
-  const boxRef = useRef<HTMLSpanElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const room = useElementWidth(boxRef);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every other text
-  useLayoutEffect(() => {
-    const el = textRef.current;
-    if (!el || room <= 0) return;
-    el.style.fontSize = '';
-    const natural = el.scrollWidth;
-    if (natural <= room) return;
-    const size = Number.parseFloat(getComputedStyle(el).fontSize);
-    if (size > 0) el.style.fontSize = `${Math.floor((size * room * 10) / natural) / 10}px`;
-  }, [text, room]);
-  return { boxRef, textRef };
+function fittedFontSize(text: string, room: number): number | null {
+  if (room <= 0) return null;
+  nameFontFamily ??=
+    getComputedStyle(document.documentElement).getPropertyValue('--font').trim() || 'sans-serif';
+  const natural = measureTextWidth(text, `600 ${nameFontPx}px ${nameFontFamily}`, nameLetterSpacingPx);
+  if (natural === null || natural <= room) return null;
+  return Math.floor((nameFontPx * room * 10) / natural) / 10;
 }
 
 /** A category of the home screen's row: its icon on a tinted square and its name; opens the catalog on it. */
@@ -37,7 +35,9 @@ export function HomeCategoryTile({ category }: { category: Category }) {
   const l = useL10n();
   const name = pickLocalizedName(category, l.localeName);
   const Icon = categoryIcon(category);
-  const { boxRef, textRef } = useFitOneLine(name);
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const room = useElementWidth(boxRef);
+  const fontSize = useMemo(() => fittedFontSize(name, room), [name, room]);
   return (
     <Pressable
       label={name}
@@ -49,7 +49,10 @@ export function HomeCategoryTile({ category }: { category: Category }) {
         <Icon size={26} aria-hidden="true" />
       </span>
       <span ref={boxRef} className="home-category-name-box">
-        <span ref={textRef} className="text-labelMedium c-secondary home-category-name">
+        <span
+          className="text-labelMedium c-secondary home-category-name"
+          style={fontSize === null ? undefined : { fontSize: `${fontSize}px` }}
+        >
           {name}
         </span>
       </span>
