@@ -273,7 +273,7 @@ export class AppRootState {
         this.tabIndex.value = 3;
         return;
       case 'chat':
-        // Conversations open here once the chat lands; until then the chats tab.
+        // This build has no conversation pages: the chats tab stands in.
         this.navigator.popUntilFirst();
         this.tabIndex.value = 3;
         return;

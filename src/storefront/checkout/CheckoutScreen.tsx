@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useAppScope } from '../../core/AppScope';
-import { formatPhone, normalizePhone, requiredFieldValidator } from '../../core/format/formatters';
+import { formatPhone, requiredFieldValidator } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useListenable } from '../../core/notifier/useListenable';
 import { uuidV4 } from '../../core/uuidV4';
@@ -18,6 +18,7 @@ import { PriceText } from '../../core/views/PriceText';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import type { Shop } from '../catalog/Shop';
 import '../cart/cart.css';
+import { validateLoginPhone } from '../../core/auth/authValidators';
 import { type CheckoutForm, CheckoutScreenState, type OrderPlacedInfo } from './CheckoutScreenState';
 
 const maxCommentLength = 500;
@@ -130,10 +131,7 @@ export function CheckoutScreen({ shop, close }: CheckoutScreenProps) {
     const required = requiredFieldValidator(l);
     const next = {
       name: required(form.name),
-      phone:
-        normalizePhone(form.phone) === null
-          ? l.t('Belgi +993 6X XXXXXX görnüşinde', 'Номер в формате +993 6X XXXXXX')
-          : null,
+      phone: validateLoginPhone(l)(form.phone),
       address: required(form.address),
       comment: null,
     };

@@ -7,7 +7,7 @@ import { ShopOrdersScreen } from './ShopOrdersScreen';
 
 /**
  * The shop's orders as a page of their own, titled like the seller panel's Orders tab: the service's
- * orders for a signed-in seller, the demo orders otherwise. It stands in until the panel lands.
+ * orders for a signed-in seller, the demo orders otherwise. It stands in for the seller panel.
  */
 export function SellerOrdersPage() {
   const l = useL10n();

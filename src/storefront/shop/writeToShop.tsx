@@ -14,7 +14,7 @@ export interface WriteToShopContext {
 
 /**
  * The "write" buttons of the product and shop pages. A guest with a service is asked to sign in;
- * otherwise the shop's conversation page opens (a plain page until the chat is in this build).
+ * otherwise a page titled with the shop's name opens: this build has no chat.
  */
 export function writeToShop(context: WriteToShopContext, shopId: string, product?: Product): void {
   const { scope, navigator, l10n: l } = context;
