@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { useListenable } from '../notifier/useListenable';
@@ -10,10 +10,13 @@ function topOpenDialog(): HTMLDialogElement | null {
   return open.length > 0 ? open[open.length - 1] : null;
 }
 
-/** The height of the top page's floating action bar, so that a snackbar does not cover its buttons. */
-function topPageBottomBarHeight(): number {
+/**
+ * How far the top page's floating action bar reaches up from the bottom of the window (its safe-area
+ * padding included), so that a snackbar does not cover its buttons; 0 without one.
+ */
+function topPageBottomBarReach(): number {
   const bar = document.querySelector<HTMLElement>('.nav-page[data-top="true"] .page-bottom-bar');
-  return bar ? Math.round(bar.getBoundingClientRect().height) : 0;
+  return bar ? Math.max(0, Math.round(window.innerHeight - bar.getBoundingClientRect().top)) : 0;
 }
 
 /**
@@ -29,7 +32,7 @@ export function SnackbarHost({
 }) {
   useListenable(messenger, navigator);
   const [target, setTarget] = useState<HTMLDialogElement | null>(null);
-  const [barHeight, setBarHeight] = useState(0);
+  const [barReach, setBarReach] = useState(0);
   const overlays = navigator.overlays.length;
   const shown = messenger.current;
   const topKey = navigator.pages[navigator.pages.length - 1]?.key;
@@ -38,13 +41,10 @@ export function SnackbarHost({
   }, [overlays]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
   useLayoutEffect(() => {
-    setBarHeight(shown ? topPageBottomBarHeight() : 0);
+    setBarReach(shown ? topPageBottomBarReach() : 0);
   }, [shown, topKey]);
   const overShell = navigator.pages.length === 1 && overlays === 0;
-  const style =
-    !overShell && overlays === 0 && barHeight > 0
-      ? ({ '--snackbar-offset': `${barHeight + 8}px` } as CSSProperties)
-      : undefined;
+  const style = !overShell && overlays === 0 && barReach > 0 ? { bottom: `${barReach + 8}px` } : undefined;
   const host = (
     <div
       className={overShell ? 'snackbar-host over-shell' : 'snackbar-host'}

@@ -1,7 +1,10 @@
 import { ChevronRight, Info, ShoppingCart } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { type AppScope, useAppScope } from '../../core/AppScope';
+import { ApiException } from '../../core/api/ApiException';
+import { errorMessage } from '../../core/api/errorMessage';
 import { formatPrice } from '../../core/format/formatters';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useListenable } from '../../core/notifier/useListenable';
 import { openCatalog } from '../../core/shell/switchHomeTab';
@@ -31,16 +34,26 @@ export async function startCheckout(
   shop: Shop,
   isShown: () => boolean,
   askToSignIn: () => void,
+  showError: (text: string) => void,
+  l10n: AppLocalizations,
 ): Promise<void> {
   if (scope.catalog.isRemote && !scope.session.user) {
     askToSignIn();
     return;
   }
   // The checkout is not on the start path: it loads when first asked for.
-  const [{ CheckoutScreen }, { OrderPlacedSheet }] = await Promise.all([
-    import('../checkout/CheckoutScreen'),
-    import('../checkout/OrderPlacedSheet'),
-  ]);
+  let modules: [typeof import('../checkout/CheckoutScreen'), typeof import('../checkout/OrderPlacedSheet')];
+  try {
+    modules = await Promise.all([
+      import('../checkout/CheckoutScreen'),
+      import('../checkout/OrderPlacedSheet'),
+    ]);
+  } catch {
+    // Its code could not be fetched: the network dropped.
+    if (isShown()) showError(errorMessage(l10n, new ApiException('network')));
+    return;
+  }
+  const [{ CheckoutScreen }, { OrderPlacedSheet }] = modules;
   const info = await scope.navigator.showModalSheet<OrderPlacedInfo>((close) => (
     <CheckoutScreen shop={shop} close={close} />
   ));
@@ -163,10 +176,16 @@ function CartList() {
             onOrder={() => {
               if (checkingOut.current) return;
               checkingOut.current = true;
-              void startCheckout(scope, shop, isShown, () =>
-                snackbar.showLoginRequired(
-                  l.t('Sargyt etmek üçin ulgama giriň', 'Войдите, чтобы оформить заказ'),
-                ),
+              void startCheckout(
+                scope,
+                shop,
+                isShown,
+                () =>
+                  snackbar.showLoginRequired(
+                    l.t('Sargyt etmek üçin ulgama giriň', 'Войдите, чтобы оформить заказ'),
+                  ),
+                snackbar.show,
+                l,
               ).finally(() => {
                 checkingOut.current = false;
               });
