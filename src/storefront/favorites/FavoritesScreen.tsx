@@ -11,7 +11,7 @@ import { RefreshIndicator, usePullToRefresh } from '../../core/views/PullToRefre
 import type { Product } from '../catalog/Product';
 import { goToCatalog } from '../home/goToCatalog';
 import { ProductGrid } from '../home/ProductGrid';
-import { useIsShown } from '../useIsShown';
+import { useIsShown } from '../../core/useIsShown';
 import { favoritesSignInReason } from './onFavoriteTap';
 import './favorites.css';
 import { PageProgress } from '../../core/views/PageProgress';

@@ -42,7 +42,7 @@ import { useReportContent } from '../reports/reportContent';
 import { productReviewsLoader, reviewsApiOf } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
 import { writeToShop } from '../shop/writeToShop';
-import { useIsShown } from '../useIsShown';
+import { useIsShown } from '../../core/useIsShown';
 import {
   type CartButtonState,
   cartButtonState,

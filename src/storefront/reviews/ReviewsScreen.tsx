@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { useListenable } from '../../core/notifier/useListenable';
 import { EmptyState } from '../../core/views/EmptyState';
 import { PageScaffold } from '../../core/views/PageScaffold';
-import { useIsShown } from '../useIsShown';
+import { useIsShown } from '../../core/useIsShown';
 import { RatingSummary } from './RatingSummary';
 import type { Review, ReviewSummary } from './Review';
 import type { ReviewsLoader } from './ReviewsApi';

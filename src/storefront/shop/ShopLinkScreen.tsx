@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator, usePageInfo } from '../../core/navigation/NavigatorView';
 import { EmptyState } from '../../core/views/EmptyState';
 import { PageScaffold } from '../../core/views/PageScaffold';
-import { useIsShown } from '../useIsShown';
+import { useIsShown } from '../../core/useIsShown';
 import { ShopScreen } from './ShopScreen';
 import './shop.css';
 import { PageProgress } from '../../core/views/PageProgress';

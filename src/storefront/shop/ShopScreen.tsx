@@ -39,7 +39,7 @@ import { ReportTarget } from '../reports/ReportTarget';
 import { useReportContent } from '../reports/reportContent';
 import { reviewsApiOf, shopReviewsLoader } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
-import { useIsShown } from '../useIsShown';
+import { useIsShown } from '../../core/useIsShown';
 import { ShopScreenState } from './ShopScreenState';
 import { writeToShop } from './writeToShop';
 import './shop.css';
