@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/ApiException';
 import { type Deferred, deferred } from '../testing/deferred';
-import { settle } from '../testing/ScriptedApi';
 import { renderInScope } from '../testing/renderInScope';
+import { settle } from '../testing/ScriptedApi';
 import { AsyncLoader, type Reload } from './AsyncLoader';
 
 /** A loader whose every call waits for the test. */

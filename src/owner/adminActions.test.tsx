@@ -3,9 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/ApiException';
 import { deferred } from '../testing/deferred';
-import { settle } from '../testing/ScriptedApi';
 import { renderInScope } from '../testing/renderInScope';
-import { type AdminActionContext, confirmAdminAction, runAdminAction, useAdminActionContext } from './adminActions';
+import { settle } from '../testing/ScriptedApi';
+import {
+  type AdminActionContext,
+  confirmAdminAction,
+  runAdminAction,
+  useAdminActionContext,
+} from './adminActions';
 
 let captured: AdminActionContext | null = null;
 function Probe() {
