@@ -18,6 +18,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
 import { HomeTabIndex, switchHomeTab } from '../../core/shell/switchHomeTab';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { BottomActionBar, GlassIconButton } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
@@ -42,7 +43,6 @@ import { useReportContent } from '../reports/reportContent';
 import { productReviewsLoader, reviewsApiOf } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
 import { writeToShop } from '../shop/writeToShop';
-import { useIsShown } from '../useIsShown';
 import {
   type CartButtonState,
   cartButtonState,
