@@ -12,6 +12,7 @@ import { useIsShown } from '../core/useIsShown';
 import { AppCard } from '../core/views/AppCard';
 import { Pressable } from '../core/views/Pressable';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
+import { type AdminApi, adminApiOf } from './AdminApi';
 import './owner.css';
 
 /** What an owner action needs of the screen that starts it. */
@@ -30,6 +31,12 @@ export function useAdminActionContext(): AdminActionContext {
   const l10n = useL10n();
   const isShown = useIsShown();
   return useMemo(() => ({ navigator, messenger, l10n, isShown }), [navigator, messenger, l10n, isShown]);
+}
+
+/** `adminApiOf` the calling view's scope. */
+export function useAdminApi(): AdminApi {
+  const scope = useAppScope();
+  return useMemo(() => adminApiOf(scope), [scope]);
 }
 
 export interface ConfirmOptions {
