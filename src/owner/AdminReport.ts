@@ -1,4 +1,5 @@
 import type { JsonMap } from '../core/api/ApiClient';
+import { readDateOrNull } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import {
   flagOr,
@@ -11,7 +12,7 @@ import {
   requireString,
   stringOr,
 } from '../storefront/catalog/jsonFields';
-import { optionalDate, requireDate } from './adminJson';
+import { requireDate } from './AdminShop';
 
 /** The resolutions a complaint may offer, in button order. */
 export const ReportAction = Object.freeze({
@@ -94,7 +95,7 @@ export class AdminReport {
     return stringOr(this.json, 'ownerNote');
   }
   get resolvedAt(): Date | null {
-    return optionalDate(this.json, 'resolvedAt');
+    return readDateOrNull(this.json.resolvedAt);
   }
   get createdAt(): Date {
     return requireDate(this.json, 'createdAt');

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../core/api/ApiClient';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { flagOr, optionalString, requireString } from '../storefront/catalog/jsonFields';
-import { requireDate } from './adminJson';
+import { requireDate } from './AdminShop';
 
 /** One account as the owner lists it; `role` is the wire word as it came. */
 export interface AdminUser {

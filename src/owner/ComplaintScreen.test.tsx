@@ -7,7 +7,6 @@ import { renderInScope } from '../testing/renderInScope';
 import { ScriptedApi, settle } from '../testing/ScriptedApi';
 import { ComplaintScreen } from './ComplaintScreen';
 import { ComplaintsPage } from './ComplaintsPage';
-import { catalogEditsOf } from './notifyCatalogEdited';
 
 function complaint(overrides: JsonMap = {}): JsonMap {
   return {
@@ -104,7 +103,7 @@ describe('ComplaintScreen', () => {
     };
     const { scope } = renderInScope(<ComplaintsPage />, { api, locale: 'tk' });
     let edits = 0;
-    catalogEditsOf(scope).addListener(() => edits++);
+    scope.catalogEdits.addListener(() => edits++);
     await userEvent.click(await screen.findByRole('button', { name: 'Zarly — Aman' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Şikaýaty ret et' }));
     expect(await screen.findByText('Täze şikaýat ýok')).toBeInTheDocument();

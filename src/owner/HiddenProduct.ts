@@ -1,6 +1,6 @@
 import type { JsonMap } from '../core/api/ApiClient';
 import { optionalString, requireObject, requireString, stringOr } from '../storefront/catalog/jsonFields';
-import { requireDate } from './adminJson';
+import { requireDate } from './AdminShop';
 
 /** A product the owner took off sale. */
 export interface HiddenProduct {

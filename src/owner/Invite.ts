@@ -2,7 +2,7 @@ import type { JsonMap } from '../core/api/ApiClient';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import type { AppColorName } from '../core/theme/AppColors';
 import { optionalString, requireString } from '../storefront/catalog/jsonFields';
-import { requireDate } from './adminJson';
+import { requireDate } from './AdminShop';
 
 export const InviteStatus = Object.freeze({
   active: 'active',

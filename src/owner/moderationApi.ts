@@ -1,6 +1,7 @@
 import { type ApiClient, buildQueryString, encodePathSegment, type JsonMap } from '../core/api/ApiClient';
 import { readInt } from '../core/format/formatters';
 import { asString, requireList, requireObjectList, requireString } from '../storefront/catalog/jsonFields';
+import { adminPageSize } from './AdminApi';
 import { type AdminBanner, adminBannerFromJson, type BannerLink } from './AdminBanner';
 import { type AdminCategoryList, adminCategoryFromJson } from './AdminCategory';
 import {
@@ -15,8 +16,6 @@ import { type HiddenProduct, hiddenProductFromJson } from './HiddenProduct';
 
 // The owner's moderation and content calls. Each returns the record read from the reply or fails with
 // the client's ApiException (or the reader's error); none catches or shows anything.
-
-export const adminPageSize = 30;
 
 export interface ReportsPage {
   readonly items: readonly AdminReport[];

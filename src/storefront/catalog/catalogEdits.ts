@@ -6,3 +6,9 @@ import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
  * change stream of its own, so this is the one signal.
  */
 export class CatalogEdits extends ChangeNotifier {}
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly catalogEdits: CatalogEdits;
+  }
+}
