@@ -178,7 +178,7 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
   const openPublicShopPage = () =>
     runAdminAction(context, async () => {
       const publicShop = await scope.catalog.fetchShop(shop.id);
-      void openShop({ navigator }, publicShop);
+      void openShop({ navigator, pages: scope.pages }, publicShop);
     });
 
   const copyOwnerPhone = async (phone: string) => {
