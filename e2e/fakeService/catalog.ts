@@ -195,6 +195,16 @@ export function catalogProductById(tenant: TenantState, id: string): FakeProduct
   return catalogSlice.of(tenant).products.find((p) => p.id === id);
 }
 
+/** Every shop of the catalog, hidden ones too; the admin module hides and marks them in place. */
+export function catalogShops(tenant: TenantState): FakeShop[] {
+  return catalogSlice.of(tenant).shops;
+}
+
+/** How many products a shop lists. */
+export function catalogProductCount(tenant: TenantState, shopId: string): number {
+  return catalogSlice.of(tenant).products.filter((p) => p.shopId === shopId).length;
+}
+
 /** A shop of the catalog that buyers can see, or undefined. */
 export function catalogVisibleShop(tenant: TenantState, id: string): FakeShop | undefined {
   return visibleShop(catalogSlice.of(tenant), id);

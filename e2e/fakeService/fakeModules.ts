@@ -1,3 +1,4 @@
+import { adminModule } from './admin';
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
@@ -21,4 +22,5 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
+  adminModule,
 ];

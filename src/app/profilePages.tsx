@@ -18,6 +18,7 @@ const MyOrdersRoute = lazyPage(() =>
 const SellerOrdersPage = lazyPage(() =>
   import('../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
 );
+const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
 const FavoritesScreen = lazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -27,7 +28,7 @@ export const profilePages = {
   favorites: (): ReactNode => <FavoritesScreen />,
   // The shop's orders stand in for the seller panel.
   sellerPanel: (_initialTab: number): ReactNode => <SellerOrdersPage />,
-  ownerPanel: (_initialTab: number): ReactNode => <TitledPage tk="Eýesiniň paneli" ru="Панель владельца" />,
+  ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
   inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
   announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
 };
