@@ -19,6 +19,9 @@ const SellerOrdersPage = lazyPage(() =>
   import('../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
 );
 const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
+const InviteSellerScreen = lazyPage(() =>
+  import('../owner/InviteSellerScreen').then((m) => m.InviteSellerScreen),
+);
 const FavoritesScreen = lazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -29,6 +32,6 @@ export const profilePages = {
   // The shop's orders stand in for the seller panel.
   sellerPanel: (_initialTab: number): ReactNode => <SellerOrdersPage />,
   ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
-  inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
+  inviteSeller: (): ReactNode => <InviteSellerScreen />,
   announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
 };

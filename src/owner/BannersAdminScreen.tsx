@@ -18,6 +18,9 @@ import { deleteBanner, fetchAdminBanners, fetchAdminCategories, updateBanner } f
 import { notifyCatalogEdited } from './notifyCatalogEdited';
 import { useTapGuard } from './useTapGuard';
 
+/** The icon of the banners entry of the more menu, also the empty list's. */
+export const bannersEntryIcon = Images;
+
 interface BannersData {
   banners: readonly AdminBanner[];
   categories: readonly AdminCategory[];
@@ -118,7 +121,7 @@ function BannerList({
       />
       {banners.length === 0 ? (
         <EmptyState
-          icon={Images}
+          icon={bannersEntryIcon}
           title={l.t(
             'Öz banneriňiz ýok — baş sahypada adaty bannerler görkezilýär',
             'Своих баннеров нет — на главной показываются стандартные',
