@@ -1,4 +1,5 @@
 import { adminModule } from './admin';
+import { adminModerationModule } from './adminModeration';
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
@@ -23,4 +24,5 @@ export const fakeModules: FakeModule[] = [
   ordersModule,
   announcementsModule,
   adminModule,
+  adminModerationModule,
 ];
