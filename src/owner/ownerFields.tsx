@@ -52,7 +52,12 @@ export function OwnerTextField({
         {label}
       </label>
       {rows ? (
-        <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
+        <textarea
+          {...common}
+          className={rows === 1 ? 'field-input owner-short-text' : 'field-input owner-grow-text'}
+          rows={rows}
+          onChange={(e) => change(e.target.value)}
+        />
       ) : (
         <input {...common} type="text" autoComplete="off" onChange={(e) => change(e.target.value)} />
       )}
