@@ -144,12 +144,14 @@ describe('owner moderation, server mode', () => {
     expect(password).toMatch(/^tmp-/);
     await button(dialog(page), 'Готово').click();
 
-    // The buyer signs in with it on their own phone.
-    const buyer = await app.openApp('server', '/', { locale: 'ru' });
-    await openProfileTab(buyer);
-    await buyer.getByRole('button', { name: authTexts('ru').signIn, exact: true }).click();
-    await submitSignInForm(buyer, { phone: seededUsers.buyer.phone, password });
-    await buyer.getByText('Вы вошли с временным паролем. Придумайте свой.').waitFor();
+    // The owner hands the phone over: signed out, the buyer signs in with it.
+    await page.goBack();
+    await page.goBack();
+    await openProfileTab(page);
+    await button(page, authTexts('ru').signOut).click();
+    await button(page, authTexts('ru').signIn).click();
+    await submitSignInForm(page, { phone: seededUsers.buyer.phone, password });
+    await page.getByText('Вы вошли с временным паролем. Придумайте свой.').waitFor();
   });
 
   test('an invite code is shown once, is redeemed by the buyer and then shows as used', async ({ app }) => {
@@ -170,8 +172,6 @@ describe('owner moderation, server mode', () => {
     expect(await page.getByText('Işjeň').count()).toBeGreaterThan(0);
 
     // The buyer redeems it on their own phone.
-    const buyer = await app.openApp('server', '/', { locale: 'ru' });
-    await signIn(buyer, 'buyer');
     const origin = await app.origin('server');
     const login = (await (
       await fetch(`${fake.serviceOrigin}/api/v1/auth/login`, {
@@ -190,7 +190,6 @@ describe('owner moderation, server mode', () => {
       body: JSON.stringify({ code }),
     });
     expect(redeem.status).toBe(200);
-    await buyer.close();
 
     await page.goBack();
     await openMoreEntry(page, 'Söwdagäri çagyrmak');
@@ -237,7 +236,6 @@ describe('owner moderation, server mode', () => {
     await openMoreEntry(page, 'Kategoriýalar');
     await page.getByRole('switch', { name: 'Sport' }).click();
     await page.getByText('0 haryt · Gizlenen').waitFor();
-    await page.goBack();
     await page.goBack();
     await page.goBack();
     await tabButton(page, tabLabels.tk[0]).click();
