@@ -119,6 +119,33 @@ describe('BannerEditorSheet', () => {
     expect(api.call('PATCH', '/admin/banners/a').json).toEqual({ linkType: 'none', linkId: null, title: '' });
   });
 
+  it('shows the upload progress of a new banner, removes it when the save fails, and frees the preview', async () => {
+    const image = new PickedImage(new Uint8Array([0xff, 0xd8, 0xff]), 'b.jpg');
+    const { api, unmount, container } = edit({ image });
+    const preview = (container.ownerDocument.querySelector('.banner-preview') as HTMLImageElement).src;
+    expect(preview).toMatch(/^blob:/);
+    let progress: ((fraction: number) => void) | undefined;
+    let fail: (error: unknown) => void = () => {};
+    api.request = (_method, _path, options = {}) => {
+      progress = options.multipart?.onProgress;
+      return new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'Ýatda sakla' }));
+    act(() => progress?.(0.42));
+    expect(screen.getByText('Ýüklenýär 42%')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('value', '0.42');
+    expect(screen.getByRole('button', { name: 'Ýatda sakla' })).toBeDisabled();
+    await act(async () => fail(new Error('offline')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ýatda sakla' })).toBeEnabled();
+    // Closing the sheet gives the preview's memory back.
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(preview);
+  });
+
   it('keeps the old category of a banner whose category was hidden since', async () => {
     const { api } = edit({
       banner: adminBannerFromJson(banner('a', { linkType: 'category', linkId: 'old' })),
