@@ -18,9 +18,18 @@ export function AdminListBody({ children, onRefresh, refreshing = false }: Admin
   return (
     <div className="admin-list-frame">
       {onRefresh ? <RefreshIndicator pull={pull} refreshing={refreshing} /> : null}
-      <div className="admin-list" ref={setElement} style={sheetPadding()}>
+      <div className="admin-list-body" ref={setElement} style={sheetPadding()}>
         {children}
       </div>
+    </div>
+  );
+}
+
+/** The padded column of an owner sheet (editors, pickers, menus). */
+export function AdminSheet({ children, className }: { children?: ReactNode; className?: string }) {
+  return (
+    <div className={className ? `admin-sheet ${className}` : 'admin-sheet'} style={sheetPadding()}>
+      {children}
     </div>
   );
 }

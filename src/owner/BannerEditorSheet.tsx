@@ -9,6 +9,7 @@ import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { SectionLabel } from '../core/views/SectionHeader';
 import { type AdminBanner, BannerLink } from './AdminBanner';
 import type { AdminCategory } from './AdminCategory';
+import { AdminSheet } from './AdminListBody';
 import type { AdminShop } from './AdminShop';
 import { runAdminAction, useAdminActionContext } from './adminActions';
 import { CountedTextField } from './CountedTextField';
@@ -133,7 +134,7 @@ export function BannerEditorSheet({
   const selectedCategory = categories.some((c) => c.id === categoryId) ? (categoryId ?? '') : '';
 
   return (
-    <div className="admin-sheet">
+    <AdminSheet>
       <h2 className="text-titleLarge">
         {input.image
           ? l.t('Banner goş', 'Добавить баннер')
@@ -217,6 +218,6 @@ export function BannerEditorSheet({
       >
         {l.t('Ýatda sakla', 'Сохранить')}
       </button>
-    </div>
+    </AdminSheet>
   );
 }

@@ -9,6 +9,7 @@ import { InfoNote } from '../core/views/InfoNote';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { Pressable } from '../core/views/Pressable';
 import { SectionLabel } from '../core/views/SectionHeader';
+import { sheetPadding } from '../core/views/sheetPadding';
 import { categoryIconByName } from '../storefront/catalog/categoryIcons';
 import type { AdminCategory, AdminCategoryList } from './AdminCategory';
 import { AdminListBody } from './AdminListBody';
@@ -89,7 +90,7 @@ function CategoryRow({
   return (
     <AppCard padding="12px 12px 12px 12px" radius={14} style={{ opacity: category.isActive ? 1 : 0.6 }}>
       <div className="admin-row">
-        <Pressable label={name} onTap={onTap} className="admin-row admin-column category-row-tap">
+        <Pressable label={name} onTap={onTap} className="category-row-tap">
           <span
             className="admin-icon-square"
             style={{ width: 44, height: 44, background: tint('accent', 14) }}
@@ -198,6 +199,7 @@ export function CategoryEditorSheet({
   return (
     <form
       className="admin-sheet"
+      style={sheetPadding()}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

@@ -5,6 +5,7 @@ import { errorMessage } from '../core/api/errorMessage';
 import { useL10n } from '../core/l10n/useL10n';
 import { useIsShown } from '../core/useIsShown';
 import { adminApiOf } from './AdminApi';
+import { AdminSheet } from './AdminListBody';
 import type { AdminShop } from './AdminShop';
 import { SubscriptionStateChip } from './SubscriptionStateChip';
 
@@ -51,12 +52,13 @@ export function ShopPickerSheet({ close }: { close: (shop?: AdminShop) => void }
   };
 
   return (
-    <div className="admin-sheet shop-picker">
-      <div className="admin-search-box">
-        <Search size={20} aria-hidden="true" />
+    <AdminSheet className="shop-picker">
+      <div className="admin-search shop-picker-search">
+        <Search size={20} className="c-secondary" aria-hidden="true" />
         <input
-          className="field-input"
+          className="admin-search-input text-bodyLarge"
           type="search"
+          autoComplete="off"
           autoFocus
           placeholder={l.t('Dükan, söwdagär ýa-da telefon', 'Магазин, торговец или телефон')}
           aria-label={l.t('Dükan, söwdagär ýa-da telefon', 'Магазин, торговец или телефон')}
@@ -73,6 +75,6 @@ export function ShopPickerSheet({ close }: { close: (shop?: AdminShop) => void }
           </button>
         ))}
       </div>
-    </div>
+    </AdminSheet>
   );
 }

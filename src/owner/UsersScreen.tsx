@@ -9,7 +9,7 @@ import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
-import { AdminListBody } from './AdminListBody';
+import { AdminListBody, AdminSheet } from './AdminListBody';
 import { type AdminUser, userRoleLabel, userRoleLabels } from './AdminUser';
 import { confirmAdminAction, runAdminAction, useAdminActionContext } from './adminActions';
 import { blockUserText } from './ComplaintScreen';
@@ -65,7 +65,7 @@ export function UsersScreen() {
 
   const userMenu = guard(async (user: AdminUser) => {
     const choice = await context.navigator.showModalSheet<number>((close) => (
-      <div className="admin-sheet">
+      <AdminSheet>
         <button type="button" className="admin-menu-row text-bodyLarge" onClick={() => close(0)}>
           {user.isBlocked ? <LockOpen size={20} aria-hidden="true" /> : <Ban size={20} aria-hidden="true" />}
           {user.isBlocked ? l.t('Petigi aç', 'Разблокировать') : l.t('Petikle', 'Заблокировать')}
@@ -76,7 +76,7 @@ export function UsersScreen() {
             {l.t('Paroly täzele', 'Сбросить пароль')}
           </button>
         ) : null}
-      </div>
+      </AdminSheet>
     ));
     if (choice === 0) await toggleUserBlock(user);
     else if (choice === 1) await resetPasswordFlow(user);
@@ -117,20 +117,19 @@ export function UsersScreen() {
   return (
     <PageScaffold title={l.t('Ulanyjylar', 'Пользователи')}>
       <div className="admin-search">
-        <div className="admin-search-box">
-          <Search size={20} aria-hidden="true" />
-          <input
-            className="field-input"
-            type="search"
-            enterKeyHint="search"
-            placeholder={l.t('Ady ýa-da telefony', 'Имя или телефон')}
-            aria-label={l.t('Ady ýa-da telefony', 'Имя или телефон')}
-            value={state.search}
-            onChange={(e) => state.onUserSearchChanged(e.target.value)}
-          />
-        </div>
+        <Search size={20} className="c-secondary" aria-hidden="true" />
+        <input
+          className="admin-search-input text-bodyLarge"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={l.t('Ady ýa-da telefony', 'Имя или телефон')}
+          aria-label={l.t('Ady ýa-da telefony', 'Имя или телефон')}
+          value={state.search}
+          onChange={(e) => state.onUserSearchChanged(e.target.value)}
+        />
       </div>
-      <div className="admin-chip-row">
+      <div className="admin-chips">
         {userRoleLabels.map((row) => (
           <button
             key={row.role ?? 'all'}
