@@ -1,5 +1,7 @@
+import { ImageOff, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { sheetPadding } from '../core/views/sheetPadding';
 import './moderation.css';
@@ -30,6 +32,52 @@ export function AdminSheet({ children, className }: { children?: ReactNode; clas
   return (
     <div className={className ? `admin-sheet ${className}` : 'admin-sheet'} style={sheetPadding()}>
       {children}
+    </div>
+  );
+}
+
+/** A product's square picture, or a placeholder box when it has none. */
+export function ProductThumb({ url, size }: { url: string | null; size: number }) {
+  if (url) return <NetworkPhoto url={url} radius={12} fit="cover" style={{ width: size, height: size }} />;
+  return (
+    <span
+      className="admin-icon-square placeholder-square"
+      data-testid="no-photo"
+      style={{ width: size, height: size }}
+    >
+      <ImageOff size={Math.round(size * 0.4)} aria-hidden="true" className="c-muted" />
+    </span>
+  );
+}
+
+/** The owner screens' search box. */
+export function AdminSearchField({
+  hint,
+  value,
+  onChange,
+  autoFocus,
+  className,
+}: {
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoFocus?: boolean;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `admin-search ${className}` : 'admin-search'}>
+      <Search size={20} className="c-secondary" aria-hidden="true" />
+      <input
+        className="admin-search-input text-bodyLarge"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoFocus={autoFocus}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
     </div>
   );
 }

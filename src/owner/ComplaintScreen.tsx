@@ -4,7 +4,6 @@ import {
   CircleX,
   EyeOff,
   Flag,
-  ImageOff,
   Info,
   type LucideIcon,
   MessagesSquare,
@@ -22,7 +21,7 @@ import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { SectionHeader } from '../core/views/SectionHeader';
 import { RatingStars } from '../storefront/reviews/RatingStars';
-import { AdminListBody } from './AdminListBody';
+import { AdminListBody, ProductThumb } from './AdminListBody';
 import {
   type AdminReport,
   deletedTargetText,
@@ -223,18 +222,7 @@ export function ComplaintTargetCard({ report }: { report: AdminReport }) {
       <div className="admin-stack" style={{ gap: 8 }}>
         {report.productTitle !== null ? (
           <div className="admin-row">
-            {report.productPhotoUrl ? (
-              <NetworkPhoto
-                url={report.productPhotoUrl}
-                radius={12}
-                fit="cover"
-                style={{ width: 56, height: 56 }}
-              />
-            ) : (
-              <span className="admin-icon-square placeholder-square" style={{ width: 56, height: 56 }}>
-                <ImageOff size={22} aria-hidden="true" className="c-muted" />
-              </span>
-            )}
+            <ProductThumb url={report.productPhotoUrl} size={56} />
             <div className="admin-column">
               <p className="text-titleSmall">{report.productTitle}</p>
               {report.productHidden ? (

@@ -1,12 +1,11 @@
-import { ImageOff, PackageCheck, Undo2 } from 'lucide-react';
+import { PackageCheck, Undo2 } from 'lucide-react';
 import { useAppScope } from '../core/AppScope';
 import { formatDate } from '../core/format/formatters';
 import { useL10n } from '../core/l10n/useL10n';
 import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
-import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { PageScaffold } from '../core/views/PageScaffold';
-import { AdminListBody } from './AdminListBody';
+import { AdminListBody, ProductThumb } from './AdminListBody';
 import { AsyncLoader, type Reload } from './AsyncLoader';
 import { runAdminAction, useAdminActionContext } from './adminActions';
 import type { HiddenProduct } from './HiddenProduct';
@@ -54,22 +53,7 @@ function HiddenProductList({ products, reload }: { products: readonly HiddenProd
         <AppCard key={product.id} padding={12} radius={14}>
           <div className="admin-stack" style={{ gap: 8 }}>
             <div className="admin-row">
-              {product.photoUrl ? (
-                <NetworkPhoto
-                  url={product.photoUrl}
-                  radius={12}
-                  fit="cover"
-                  style={{ width: 48, height: 48 }}
-                />
-              ) : (
-                <span
-                  className="admin-icon-square placeholder-square"
-                  data-testid="no-photo"
-                  style={{ width: 48, height: 48 }}
-                >
-                  <ImageOff size={20} aria-hidden="true" className="c-muted" />
-                </span>
-              )}
+              <ProductThumb url={product.photoUrl} size={48} />
               <div className="admin-column">
                 <p className="text-titleSmall">{product.title}</p>
                 <p className="text-bodySmall c-secondary">

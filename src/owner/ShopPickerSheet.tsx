@@ -1,11 +1,10 @@
-import { Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
 import { useL10n } from '../core/l10n/useL10n';
 import { useIsShown } from '../core/useIsShown';
 import { adminApiOf } from './AdminApi';
-import { AdminSheet } from './AdminListBody';
+import { AdminSearchField, AdminSheet } from './AdminListBody';
 import type { AdminShop } from './AdminShop';
 import { SubscriptionStateChip } from './SubscriptionStateChip';
 
@@ -53,19 +52,13 @@ export function ShopPickerSheet({ close }: { close: (shop?: AdminShop) => void }
 
   return (
     <AdminSheet className="shop-picker">
-      <div className="admin-search shop-picker-search">
-        <Search size={20} className="c-secondary" aria-hidden="true" />
-        <input
-          className="admin-search-input text-bodyLarge"
-          type="search"
-          autoComplete="off"
-          autoFocus
-          placeholder={l.t('Dükan, söwdagär ýa-da telefon', 'Магазин, торговец или телефон')}
-          aria-label={l.t('Dükan, söwdagär ýa-da telefon', 'Магазин, торговец или телефон')}
-          value={search}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </div>
+      <AdminSearchField
+        className="shop-picker-search"
+        hint={l.t('Dükan, söwdagär ýa-da telefon', 'Магазин, торговец или телефон')}
+        value={search}
+        onChange={onChange}
+        autoFocus
+      />
       {error !== null ? <p className="field-error">{errorMessage(l, error)}</p> : null}
       <div className="shop-picker-list">
         {shops.map((shop) => (

@@ -1,4 +1,4 @@
-import { Ban, CircleOff, EllipsisVertical, KeyRound, LockOpen, Search, UsersRound } from 'lucide-react';
+import { Ban, CircleOff, EllipsisVertical, KeyRound, LockOpen, UsersRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -9,7 +9,7 @@ import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
-import { AdminListBody, AdminSheet } from './AdminListBody';
+import { AdminListBody, AdminSearchField, AdminSheet } from './AdminListBody';
 import { type AdminUser, userRoleLabel, userRoleLabels } from './AdminUser';
 import { confirmAdminAction, runAdminAction, useAdminActionContext } from './adminActions';
 import { blockUserText } from './ComplaintScreen';
@@ -116,19 +116,11 @@ export function UsersScreen() {
 
   return (
     <PageScaffold title={l.t('Ulanyjylar', 'Пользователи')}>
-      <div className="admin-search">
-        <Search size={20} className="c-secondary" aria-hidden="true" />
-        <input
-          className="admin-search-input text-bodyLarge"
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder={l.t('Ady ýa-da telefony', 'Имя или телефон')}
-          aria-label={l.t('Ady ýa-da telefony', 'Имя или телефон')}
-          value={state.search}
-          onChange={(e) => state.onUserSearchChanged(e.target.value)}
-        />
-      </div>
+      <AdminSearchField
+        hint={l.t('Ady ýa-da telefony', 'Имя или телефон')}
+        value={state.search}
+        onChange={(text) => state.onUserSearchChanged(text)}
+      />
       <div className="admin-chips">
         {userRoleLabels.map((row) => (
           <button
