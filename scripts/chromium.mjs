@@ -49,18 +49,20 @@ export const chromiumArgs = [
   '--disable-extensions',
 ];
 
-// The packaged build's own flags are made for serverless hosts; these would switch off the same-origin,
-// mixed-content and site-isolation checks, and with them the CORS and CSP faults the tests exist to catch.
-const weakeningFlags = [
+// The packaged build's own flags are made for serverless hosts. Three would switch off the same-origin,
+// mixed-content and site-isolation checks, and with them the CORS and CSP faults the tests exist to catch;
+// in one process the whole browser goes down when a test closes its context.
+const droppedFlags = [
   '--disable-web-security',
   '--allow-running-insecure-content',
   '--disable-site-isolation-trials',
+  '--single-process',
 ];
 
-/** The packaged build's flags that the tests may take: the ones that only fit it to a host without a GPU. */
+/** The packaged build's flags that the tests may take: the ones that fit it to a host without a GPU. */
 export function packagedArgs(flags) {
   return flags
-    .filter((flag) => !weakeningFlags.includes(flag.split('=')[0]))
+    .filter((flag) => !droppedFlags.includes(flag.split('=')[0]))
     .map((flag) =>
       flag.startsWith('--disable-features=')
         ? `--disable-features=${flag

@@ -86,7 +86,7 @@ describe('resolveChromium', () => {
 });
 
 describe('packagedArgs', () => {
-  it('keeps the flags that fit the build to the host and drops those that switch off web security', () => {
+  it('keeps the flags that fit the build to the host and drops those that switch off web security or share one process', () => {
     const args = packagedArgs([
       '--single-process',
       '--disable-features=AudioServiceOutOfProcess,IsolateOrigins,site-per-process',
@@ -96,7 +96,6 @@ describe('packagedArgs', () => {
       '--disable-web-security',
     ]);
     expect(args).toEqual([
-      '--single-process',
       '--disable-features=AudioServiceOutOfProcess',
       '--use-angle=swiftshader',
     ]);
