@@ -95,10 +95,7 @@ describe('packagedArgs', () => {
       '--disable-site-isolation-trials',
       '--disable-web-security',
     ]);
-    expect(args).toEqual([
-      '--disable-features=AudioServiceOutOfProcess',
-      '--use-angle=swiftshader',
-    ]);
+    expect(args).toEqual(['--disable-features=AudioServiceOutOfProcess', '--use-angle=swiftshader']);
     expect(packagedArgs(['--disable-features=IsolateOrigins'])).toEqual([]);
   });
 });
