@@ -2,7 +2,7 @@
 // there is one, else the build that the npm package @sparticuz/chromium carries in its tarball.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -75,6 +75,8 @@ export function packagedArgs(flags) {
     .filter((flag) => flag !== '--disable-features=');
 }
 
+const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 function fontConfig(fontsDir) {
   // The system's fonts first, where there are any, so screenshots look the same as with the system browser;
   // the packaged Open Sans covers Turkmen Latin and Cyrillic on a machine that has none.
@@ -82,8 +84,8 @@ function fontConfig(fontsDir) {
 <!DOCTYPE fontconfig SYSTEM "fonts.dtd">
 <fontconfig>
   <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
-  <dir>${fontsDir}</dir>
-  <cachedir>${join(fontsDir, '.cache')}</cachedir>
+  <dir>${xmlText(fontsDir)}</dir>
+  <cachedir>${xmlText(join(fontsDir, '.cache'))}</cachedir>
 </fontconfig>
 `;
 }
@@ -115,6 +117,19 @@ await Chromium.executablePath(binDir);
 await inflate(binDir + '/al2023.tar.br');
 `;
 
+// A run stopped while unpacking leaves its folder behind (some 200 MB); one that is still unpacking is
+// younger than this.
+const abandonedAfterMs = 15 * 60_000;
+
+async function removeAbandonedUnpacks(cacheRoot) {
+  for (const name of await readdir(cacheRoot)) {
+    if (!name.startsWith('.chromium-')) continue;
+    const path = join(cacheRoot, name);
+    const { mtimeMs } = await stat(path).catch(() => ({ mtimeMs: Date.now() }));
+    if (Date.now() - mtimeMs > abandonedAfterMs) await rm(path, { recursive: true, force: true });
+  }
+}
+
 /**
  * Unpacks the packaged Chromium once per version into node_modules/.cache and returns how to launch it,
  * or null when the package is not installed.
@@ -132,6 +147,7 @@ export async function packagedChromium({ cacheRoot = join(projectRoot, 'node_mod
   const dir = join(cacheRoot, `chromium-${version}`);
   if (!existsSync(join(dir, 'fonts.conf'))) {
     await mkdir(cacheRoot, { recursive: true });
+    await removeAbandonedUnpacks(cacheRoot);
     const partial = await mkdtemp(join(cacheRoot, `.chromium-${version}-`));
     try {
       await runNode(unpackScript, [pathToFileURL(entry).href, join(packageDir, 'bin')], {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type FoundChromium, packagedArgs, resolveChromium } from './chromium.mjs';
+import { type FoundChromium, packagedArgs, packagedChromium, resolveChromium } from './chromium.mjs';
 
 let root: string;
 const packaged: FoundChromium = {
@@ -98,4 +98,21 @@ describe('packagedArgs', () => {
     expect(args).toEqual(['--disable-features=AudioServiceOutOfProcess', '--use-angle=swiftshader']);
     expect(packagedArgs(['--disable-features=IsolateOrigins'])).toEqual([]);
   });
+});
+
+describe('packagedChromium', () => {
+  it('two first runs at once share one complete copy, and an abandoned unpack is cleared', async () => {
+    const cacheRoot = join(root, 'cache');
+    const abandoned = join(cacheRoot, '.chromium-153.0.0-old');
+    await mkdir(abandoned, { recursive: true });
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await utimes(abandoned, hourAgo, hourAgo);
+
+    const [a, b] = await Promise.all([packagedChromium({ cacheRoot }), packagedChromium({ cacheRoot })]);
+    expect(a!.executablePath).toBe(b!.executablePath);
+    expect((await stat(a!.executablePath)).size).toBeGreaterThan(100_000_000);
+    expect(await readdir(cacheRoot)).toEqual([expect.stringMatching(/^chromium-\d/)]);
+    expect(a!.env.FONTCONFIG_FILE).toMatch(/fonts\.conf$/);
+    expect(a!.args).not.toContain('--disable-web-security');
+  }, 60_000);
 });
