@@ -10,29 +10,20 @@ const region = (scope: Page | Locator, name: string) => scope.getByRole('region'
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const cartTab = (page: Page) => region(page, 'Корзина');
 
-/** Adds a product from its page, reached through the catalog's search, and goes on to the cart tab. */
-async function addFromProductPage(page: Page, title: string) {
-  await tabButton(page, 'Каталог').click();
-  await region(page, 'Каталог').getByRole('searchbox').fill(title);
-  await button(region(page, 'Каталог'), title).click();
-  await button(page, 'В корзину').click();
-  await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
-  // The snackbar's action goes to the cart (and takes the snackbar away).
-  await button(page.getByTestId('snackbar'), 'Корзина').click();
-  await button(page, 'Назад').waitFor({ state: 'detached' });
-}
-
 /**
- * Adds a product from its page, reached through the catalog's search, and goes back to the shell as a user
- * does, with the back button while the snackbar with its action still shows.
+ * Adds a product from its page, reached through the catalog's search, then leaves the page: by the
+ * snackbar's action, which goes on to the cart tab (and takes the snackbar away), or with the system back
+ * button while the snackbar still shows.
  */
-async function addAndGoBack(page: Page, title: string) {
+async function addFromProductPage(page: Page, title: string, leave: 'snackbar' | 'back' = 'snackbar') {
   await tabButton(page, 'Каталог').click();
   await region(page, 'Каталог').getByRole('searchbox').fill(title);
   await button(region(page, 'Каталог'), title).click();
   await button(page, 'В корзину').click();
   await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
-  await page.goBack();
+  if (leave === 'back') await page.goBack();
+  else await button(page.getByTestId('snackbar'), 'Корзина').click();
+  await button(page, 'Назад').waitFor({ state: 'detached' });
 }
 
 /** A stored cart ("cart_v1") with lines of the fake catalog's products. */
@@ -98,7 +89,7 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
     expect,
   }) => {
     const page = await app.openApp('demo', '/', { locale: 'ru' });
-    await addAndGoBack(page, 'Power bank 20 000 мАч');
+    await addFromProductPage(page, 'Power bank 20 000 мАч', 'back');
     // Its page is gone, and so is the snackbar that spoke of it.
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     await tabButton(page, 'Корзина').click();
@@ -189,7 +180,7 @@ describe.concurrent('cart, checkout and orders, server build', () => {
     const fake = await app.fake();
     await fake.reset();
     const page = await app.openApp('server', '/', { locale: 'ru' });
-    await addAndGoBack(page, 'Zarýad beriji 33 W');
+    await addFromProductPage(page, 'Zarýad beriji 33 W', 'back');
     await tabButton(page, 'Корзина').click();
     const shop = region(cartTab(page), 'Zarly Market');
     await button(shop, 'Оформить заказ').click();
