@@ -44,9 +44,10 @@ function themeColors(): Plugin {
         {
           tag: 'style',
           children: schemes
+            // Until the app sets its theme (which may not be the system's) on the root element.
             .map(
               ([scheme, color]) =>
-                `@media (prefers-color-scheme: ${scheme}) { html { background: ${color}; } }`,
+                `@media (prefers-color-scheme: ${scheme}) { :root:not([data-theme]) { background: ${color}; } }`,
             )
             .join('\n'),
           injectTo: 'head' as const,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchOptions } from '../scripts/chromium.mjs';
+import { darkColors, lightColors } from '../src/core/theme/AppColors';
 import { type AppMode, describe, test } from './support/appTest';
 
 interface ManifestIcon {
@@ -134,38 +135,72 @@ describe.concurrent('installing the app', () => {
   );
 
   test.for(['light', 'dark'] as const)(
-    'the %s theme: the status bar and the splash take the first screen’s colour',
-    async (colorScheme, { app, expect }) => {
-      const page = await app.openApp('demo', '/', { colorScheme });
-      await page.getByText('Dili saýlaň', { exact: true }).waitFor();
-      const colors = await page.evaluate(async () => {
-        const manifest = await (await fetch('/manifest.webmanifest')).json();
-        const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
-          (m) => matchMedia(m.media).matches,
-        );
-        const toRgb = (color: string) => {
-          const probe = document.createElement('i');
-          probe.style.color = color;
-          document.body.append(probe);
-          const rgb = getComputedStyle(probe).color;
-          probe.remove();
-          return rgb;
-        };
-        return {
-          screen: getComputedStyle(document.body).backgroundColor,
-          page: getComputedStyle(document.documentElement).backgroundColor,
-          statusBar: meta ? toRgb(meta.content) : null,
-          splash: toRgb(manifest.background_color),
-          manifestTheme: toRgb(manifest.theme_color),
-        };
-      });
-      expect(colors.statusBar).toBe(colors.screen);
-      expect(colors.page).toBe(colors.screen);
-      // The manifest has one pair of colours, read before the page runs: the light theme's.
-      if (colorScheme === 'light') {
-        expect(colors.splash).toBe(colors.screen);
-        expect(colors.manifestTheme).toBe(colors.screen);
+    'before the app runs, the %s system theme gives the page and the status bar that theme’s background',
+    async (colorScheme, { app, browser, expect }) => {
+      const origin = await app.origin('demo');
+      // No script: what shows while the app's code is still on its way.
+      const context = await browser.newContext({ javaScriptEnabled: false, colorScheme });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        const { others, ...colors } = await page.evaluate(readColors, [
+          (colorScheme === 'dark' ? darkColors : lightColors).background,
+          lightColors.background,
+        ]);
+        const [expected, light] = others;
+        expect(colors).toMatchObject({
+          page: expected,
+          statusBar: expected,
+          // The manifest has one pair, read before any page runs: the light theme's.
+          splash: light,
+          manifestTheme: light,
+        });
+      } finally {
+        await context.close();
       }
     },
   );
+
+  test.for([
+    { system: 'light', theme: 'system', shown: 'light' },
+    { system: 'dark', theme: 'system', shown: 'dark' },
+    { system: 'light', theme: 'dark', shown: 'dark' },
+    { system: 'dark', theme: 'light', shown: 'light' },
+  ] as const)(
+    'system theme $system, app theme $theme: the status bar takes the colour of the screen',
+    async ({ system, theme, shown }, { app, expect }) => {
+      const page = await app.openApp('demo', '/', { colorScheme: system, prefs: { theme } });
+      await page.getByText('Dili saýlaň', { exact: true }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(shown);
+      const colors = await page.evaluate(readColors, []);
+      expect(colors.statusBar).toBe(colors.screen);
+    },
+  );
 });
+
+/**
+ * Runs in the page: the colours of the screen, the status bar and the manifest, and `others`, all as the
+ * page computes them (`rgb(…)`), so that hex and rgb texts compare.
+ */
+async function readColors(others: string[] = []) {
+  const rgb = (color: string) => {
+    const probe = document.createElement('i');
+    probe.style.color = color;
+    document.documentElement.append(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  };
+  const manifest = await (await fetch('/manifest.webmanifest')).json();
+  const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+    (m) => matchMedia(m.media).matches,
+  );
+  return {
+    screen: getComputedStyle(document.body).backgroundColor,
+    page: getComputedStyle(document.documentElement).backgroundColor,
+    statusBar: meta ? rgb(meta.content) : null,
+    splash: rgb(manifest.background_color),
+    manifestTheme: rgb(manifest.theme_color),
+    others: others.map(rgb),
+  };
+}
