@@ -12,6 +12,13 @@ const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').th
 
 const DemoChatScreen = lazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
 
+const ChatPhotoViewer = lazyPage(() =>
+  import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
+);
+const ChatVideoScreen = lazyPage(() =>
+  import('../chat/video/ChatVideoScreen').then((m) => m.ChatVideoScreen),
+);
+
 /** The app's page table: every page that one area opens for another. */
 export const appPages: AppPages = {
   ...profilePages,
@@ -19,4 +26,6 @@ export const appPages: AppPages = {
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
   demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
+  chatPhoto: (media) => <ChatPhotoViewer media={media} />,
+  chatVideo: (media) => <ChatVideoScreen media={media} />,
 };

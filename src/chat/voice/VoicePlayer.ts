@@ -83,3 +83,10 @@ export class VoicePlayer extends ChangeNotifier {
     return player;
   }
 }
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    /** One player for the app, so a voice message keeps playing across pages. */
+    readonly voicePlayer: VoicePlayer;
+  }
+}
