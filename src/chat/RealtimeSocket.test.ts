@@ -32,7 +32,7 @@ class LoopbackServer {
 
   get url(): string {
     const address = this.wss.address();
-    return `ws://127.0.0.1:${typeof address === 'object' ? address.port : 0}/api/v1/ws`;
+    return `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/v1/ws`;
   }
 
   get connections(): number {
