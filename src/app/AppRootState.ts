@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChatStore } from '../chat/ChatStore';
+import { VoicePlayer } from '../chat/voice/VoicePlayer';
 import type { AppScope } from '../core/AppScope';
 import { ForcedPasswordWatcher } from '../core/auth/ForcedPasswordWatcher';
 import { lookupAppLocalizations } from '../core/l10n/AppLocalizations';
@@ -18,6 +19,7 @@ import { DemoProductStore } from '../demo/DemoProductStore';
 import { DemoSubscription } from '../demo/DemoSubscription';
 import { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
+import { WebAudioPlayer } from '../platform/AudioPlayer.web';
 import { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
@@ -164,6 +166,10 @@ export class AppRootState implements AppScope {
 
   get chats(): ChatStore {
     return this.once('chats', () => new ChatStore());
+  }
+
+  get voicePlayer(): VoicePlayer {
+    return this.once('voicePlayer', () => new VoicePlayer(() => new WebAudioPlayer()));
   }
 
   /** Runs once before the first frame. */

@@ -4,6 +4,7 @@ import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { PlainPage } from '../../core/PlainPage';
 import { InfoNote } from '../../core/views/InfoNote';
+import { openDemoChat } from '../../demo/openDemoChat';
 import type { Shop } from '../catalog/Shop';
 import { MyOrdersRoute } from '../orders/MyOrdersRoute';
 import '../cart/cart.css';
@@ -70,9 +71,10 @@ export function OrderPlacedSheet({ info, shop, close }: OrderPlacedSheetProps) {
           className="btn btn-filled"
           onClick={() => {
             close();
-            // The shop's conversation (about this order, with a server) opens here once the chat lands.
-            if (!scope.catalog.isRemote) scope.demoChats.conversationForShop(shop.id);
-            void scope.navigator.push(<PlainPage title={shop.name} />);
+            // The shop's conversation about this order, with a server, opens here once the chat lands.
+            if (!scope.catalog.isRemote)
+              void openDemoChat(scope, scope.demoChats.conversationForShop(shop.id));
+            else void scope.navigator.push(<PlainPage title={shop.name} />);
           }}
         >
           {l.t('Söhbeti aç', 'Открыть чат')}

@@ -3,11 +3,12 @@ import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import { PlainPage } from '../../core/PlainPage';
 import { showLoginRequiredSnackbar } from '../../core/views/showAppSnackbar';
+import { openDemoChat } from '../../demo/openDemoChat';
 import type { Product } from '../catalog/Product';
 import { shopById } from '../catalog/shopCache';
 
 export interface WriteToShopContext {
-  scope: Pick<AppScope, 'isServerConfigured' | 'session' | 'messenger' | 'demoChats'>;
+  scope: Pick<AppScope, 'isServerConfigured' | 'session' | 'messenger' | 'demoChats' | 'pages'>;
   navigator: AppNavigator;
   l10n: AppLocalizations;
 }
@@ -26,8 +27,11 @@ export function writeToShop(context: WriteToShopContext, shopId: string, product
       );
       return;
     }
+    void navigator.push(<PlainPage title={shopById(shopId).name} />);
   } else {
-    scope.demoChats.conversationForShop(shopId, product?.id ?? null);
+    void openDemoChat(
+      { navigator, pages: scope.pages },
+      scope.demoChats.conversationForShop(shopId, product?.id ?? null),
+    );
   }
-  void navigator.push(<PlainPage title={shopById(shopId).name} />);
 }
