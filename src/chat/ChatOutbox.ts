@@ -122,6 +122,7 @@ export class ChatOutbox extends ChangeNotifier {
   private owner: string | null = null;
   /** Raised by every clear, so a send that was running for the previous user stops after its next await. */
   private generation = 0;
+  private swept = false;
   private readonly now: () => number;
 
   constructor(
@@ -170,13 +171,16 @@ export class ChatOutbox extends ChangeNotifier {
     }
     this.items = kept;
     if (raw !== null && (!Array.isArray(list) || kept.length !== list.length)) this.save();
-    // Files of dropped items, of items gone with an unreadable entry, or of a crash between write and queue.
+  }
+
+  /** Files of dropped items, of items gone with an unreadable entry, or of a crash between write and queue. */
+  private sweepOrphans(): Promise<void> {
     const keep = new Set<string>();
-    for (const item of kept) {
+    for (const item of this.items) {
       if (item.filePath) keep.add(item.filePath);
       if (item.thumbPath) keep.add(item.thumbPath);
     }
-    void this.files.sweep(keep, this.now());
+    return this.files.sweep(keep, this.now());
   }
 
   save(): void {
@@ -349,6 +353,11 @@ export class ChatOutbox extends ChangeNotifier {
       await this.prefs.setString(outboxOwnerKey, userId);
     }
     this.owner = userId;
+    // Once per run, and off the start path: the folder is opened only for a signed-in user.
+    if (!this.swept) {
+      this.swept = true;
+      void this.sweepOrphans();
+    }
   }
 
   /** Sign-out and another user's start: stops a running send, removes every item and its files. */
