@@ -1,5 +1,6 @@
 import type { AppPages } from '../core/navigation/AppPages';
 import { lazyPage } from '../core/navigation/lazyPage';
+import { PlainPage } from '../core/PlainPage';
 import { profilePages } from './profilePages';
 
 // Each page keeps its own chunk: it loads on first open, not on the start path.
@@ -26,6 +27,8 @@ export const appPages: AppPages = {
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
   demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
+  // A titled page until the conversation screen lands.
+  chat: (conversation) => <PlainPage title={conversation.peerName} />,
   chatPhoto: (media) => <ChatPhotoViewer media={media} />,
   chatVideo: (media) => <ChatVideoScreen media={media} />,
 };

@@ -4,8 +4,8 @@ import { isJsonObject } from '../storefront/catalog/jsonFields';
 import type { ChatApi } from './ChatApi';
 import { type ChatMessage, chatMessageFromJson } from './ChatMessage';
 import type { ChatOutbox } from './ChatOutbox';
-import { type Conversation, copyConversation, lastMessageFromMessage } from './Conversation';
 import { ChatThread, type ThreadHost } from './ChatThread';
+import { type Conversation, copyConversation, lastMessageFromMessage } from './Conversation';
 import type { RealtimeEvent, RealtimeSocket } from './RealtimeSocket';
 
 export const typingMarkMs = 5000;
@@ -235,11 +235,8 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
       this.changed();
     }
     if (message.fromMe) return;
-    if (!thread || !thread.visible) {
-      this.sendSocketMessage({ t: 'delivered', conversationId: message.conversationId, seq: message.seq });
-    } else {
-      thread.scheduleRead();
-    }
+    if (thread?.visible) thread.scheduleRead();
+    else this.sendSocketMessage({ t: 'delivered', conversationId: message.conversationId, seq: message.seq });
   }
 
   /** Dispatches by "t"; an event with missing or mistyped fields is dropped, the next ones go on. */
@@ -263,7 +260,8 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
         const read = numberField(event, 'readSeq');
         if (id === null || delivered === null || read === null) return;
         const c = this.findConversation(id);
-        if (c) this.upsertConversation(copyConversation(c, { peerDeliveredSeq: delivered, peerReadSeq: read }));
+        if (c)
+          this.upsertConversation(copyConversation(c, { peerDeliveredSeq: delivered, peerReadSeq: read }));
         this.threads.get(id)?.applyReceipts(delivered, read);
         return;
       }

@@ -27,13 +27,16 @@ export interface ThreadHost {
  * message may have moved the list entry on while a page request ran).
  */
 export function keepNewerLast(incoming: Conversation, listed: Conversation | null): Conversation {
-  if (!listed || listed.lastSeq <= incoming.lastSeq) return incoming;
+  if (!listed) return incoming;
+  const listedNewer = (listed.last?.seq ?? 0) > (incoming.last?.seq ?? 0);
+  if (!listedNewer && listed.lastSeq <= incoming.lastSeq) return incoming;
+  const lastSeq = Math.max(listed.lastSeq, incoming.lastSeq);
   return {
     ...incoming,
-    last: listed.last,
-    lastSeq: listed.lastSeq,
-    updatedAt: listed.updatedAt,
-    unread: Math.max(0, Math.min(listed.unread, listed.lastSeq - incoming.myReadSeq)),
+    last: listedNewer ? listed.last : incoming.last,
+    updatedAt: listedNewer ? listed.updatedAt : incoming.updatedAt,
+    lastSeq,
+    unread: Math.max(0, Math.min(listed.unread, lastSeq - incoming.myReadSeq)),
   };
 }
 
