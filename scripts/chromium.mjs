@@ -52,4 +52,7 @@ export const chromiumArgs = [
   '--disable-sync',
   '--disable-default-apps',
   '--disable-extensions',
+  // A generated tone for the microphone, allowed without a prompt: voice messages record in tests.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
