@@ -77,7 +77,10 @@ function chatSeed(messages: { from: 'buyer' | 'shop'; text: string }[] = []) {
 // The service lists only conversations with a message: the seller has written first.
 const greeting = [{ from: 'shop' as const, text: 'Salam!' }];
 
-async function openServerChat(app: AppDriver, messages: { from: 'buyer' | 'shop'; text: string }[] = greeting) {
+async function openServerChat(
+  app: AppDriver,
+  messages: { from: 'buyer' | 'shop'; text: string }[] = greeting,
+) {
   const { page, fake } = await openServerApp(app, chatSeed(messages));
   await signIn(page, 'buyer');
   await tabButton(page, 'Чаты').click();
