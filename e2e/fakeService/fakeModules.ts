@@ -3,6 +3,7 @@ import { adminModerationModule } from './adminModeration';
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
+import { chatModule } from './chat';
 import type { FakeModule } from './FakeModule';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
@@ -25,4 +26,5 @@ export const fakeModules: FakeModule[] = [
   announcementsModule,
   adminModule,
   adminModerationModule,
+  chatModule,
 ];

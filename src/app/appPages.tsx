@@ -10,10 +10,24 @@ const ShopScreen = lazyPage(() => import('../storefront/shop/ShopScreen').then((
 // Notifications and chat cards open orders from the start path.
 const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').then((m) => m.OrderScreen));
 
+const DemoChatScreen = lazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
+
+const ChatScreen = lazyPage(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
+const ChatPhotoViewer = lazyPage(() =>
+  import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
+);
+const ChatVideoScreen = lazyPage(() =>
+  import('../chat/video/ChatVideoScreen').then((m) => m.ChatVideoScreen),
+);
+
 /** The app's page table: every page that one area opens for another. */
 export const appPages: AppPages = {
   ...profilePages,
   product: (product) => <ProductScreen product={product} />,
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
+  demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
+  chat: (conversation, context) => <ChatScreen conversation={conversation} context={context} />,
+  chatPhoto: (media) => <ChatPhotoViewer media={media} />,
+  chatVideo: (media) => <ChatVideoScreen media={media} />,
 };

@@ -3,7 +3,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { MediaPicker, MediaSource } from '../../platform/MediaPicker';
 import { webMediaPicker } from '../../platform/MediaPicker.web';
-import './media.css';
+import '../views/chat.css';
 
 /** A picked photo, already resized and re-encoded, ready for upload. */
 export class PickedImage {

@@ -131,7 +131,13 @@ describe('HomeScreen loading', () => {
     await act(async () => loads[0].resolve(feed()));
     act(() => scope.catalogEdits.notifyListeners());
     expect(loads).toHaveLength(2);
-    const garden = { id: 'garden', nameRu: 'Сад', nameTk: 'Bag', icon: 'local_florist', colour: '#123456' } as const;
+    const garden = {
+      id: 'garden',
+      nameRu: 'Сад',
+      nameTk: 'Bag',
+      icon: 'local_florist',
+      colour: '#123456',
+    } as const;
     await act(async () => loads[1].resolve(feed({ categories: [garden] })));
     expect(screen.getByRole('button', { name: 'Сад' })).toBeInTheDocument();
   });
