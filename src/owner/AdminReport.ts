@@ -1,3 +1,4 @@
+import { type ChatKind, type ChatMedia, chatKindFromWire, chatMediaFromJson } from '../chat/ChatMessage';
 import type { JsonMap } from '../core/api/ApiClient';
 import { readDateOrNull } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
@@ -158,20 +159,12 @@ export class AdminReport {
   }
 }
 
-export type ReportChatKind = 'text' | 'photo' | 'video' | 'voice';
-
-/** The media of an excerpt message, as far as the excerpt draws it. */
-export interface ReportChatMedia {
-  readonly json: JsonMap;
-  readonly deleted: boolean;
-}
-
 export interface ReportChatMessage {
   readonly seq: number;
   readonly fromShop: boolean;
-  readonly kind: ReportChatKind;
+  readonly kind: ChatKind;
   readonly text: string;
-  readonly media: ReportChatMedia | null;
+  readonly media: ChatMedia | null;
   readonly createdAt: Date;
 }
 
@@ -182,18 +175,14 @@ export interface ReportDetail {
   readonly messages: readonly ReportChatMessage[] | null;
 }
 
-function chatKind(value: unknown): ReportChatKind {
-  return value === 'photo' || value === 'video' || value === 'voice' ? value : 'text';
-}
-
 export function reportChatMessageFromJson(json: JsonMap): ReportChatMessage {
   const media = optionalObject(json, 'media');
   return {
     seq: optionalInt(json, 'seq') ?? 0,
     fromShop: json.side === 'shop',
-    kind: chatKind(json.kind),
+    kind: typeof json.kind === 'string' ? chatKindFromWire(json.kind) : 'text',
     text: stringOr(json, 'text'),
-    media: media ? { json: media, deleted: flagOr(media, 'deleted') } : null,
+    media: media ? chatMediaFromJson(media) : null,
     createdAt: requireDate(json, 'createdAt'),
   };
 }

@@ -29,7 +29,7 @@ function open(detail: JsonMap, reply: (method: string, path: string) => JsonMap 
 }
 
 describe('ComplaintScreen', () => {
-  it('highlights the reported message and shows deleted files as text', async () => {
+  it('highlights the reported message, draws photos and voice with the chat bubbles and deleted files as text', async () => {
     open(
       complaint({
         chat: {
@@ -38,10 +38,40 @@ describe('ComplaintScreen', () => {
             { seq: 1, side: 'buyer', text: 'Salam', createdAt: '2026-03-01T09:00:00Z' },
             { seq: 2, side: 'shop', text: 'Gödek söz', createdAt: '2026-03-01T09:01:00Z' },
             {
+              seq: 4,
+              side: 'buyer',
+              kind: 'photo',
+              media: {
+                id: 'p',
+                kind: 'photo',
+                url: '/m/p.jpg',
+                mime: 'image/jpeg',
+                bytes: 10,
+                width: 400,
+                height: 300,
+              },
+              createdAt: '2026-03-01T09:03:00Z',
+            },
+            {
+              seq: 5,
+              side: 'buyer',
+              kind: 'voice',
+              media: {
+                id: 'v',
+                kind: 'voice',
+                url: '/m/v.m4a',
+                mime: 'audio/mp4',
+                bytes: 10,
+                durationMs: 3000,
+              },
+              createdAt: '2026-03-01T09:04:00Z',
+            },
+            { seq: 6, side: 'shop', kind: 'photo', text: 'Surat ýok', createdAt: '2026-03-01T09:05:00Z' },
+            {
               seq: 3,
               side: 'shop',
               kind: 'photo',
-              media: { id: 'm', deleted: true },
+              media: { id: 'm', kind: 'photo', mime: 'image/jpeg', bytes: 1000, deleted: true },
               createdAt: '2026-03-01T09:02:00Z',
             },
           ],
@@ -52,6 +82,9 @@ describe('ComplaintScreen', () => {
     expect(reported.closest('.excerpt-row')).toHaveAttribute('data-highlighted', 'true');
     expect(screen.getByText('Salam').closest('.excerpt-row')).toHaveAttribute('data-highlighted', 'false');
     expect(screen.getByText('Faýl pozuldy: söhbet faýllary bir ýyl saklanýar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Surat' })).toHaveStyle({ width: '200px' });
+    expect(screen.getByRole('button', { name: 'Sesli haty diňle' })).toBeInTheDocument();
+    expect(screen.getByText('Surat ýok')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
       expect.arrayContaining(['Şikaýaty ret et', 'Dükany petikle', 'Harydy gizle']),
     );

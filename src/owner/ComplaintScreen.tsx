@@ -11,13 +11,14 @@ import {
   UserRound,
 } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { ChatPhotoBubble, ChatVideoBubble } from '../chat/bubbles/MessageBubble';
+import { ChatVoiceBubble } from '../chat/voice/ChatVoiceBubble';
 import { useAppScope } from '../core/AppScope';
 import { formatDate, formatTime } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { useL10n } from '../core/l10n/useL10n';
 import { AppCard } from '../core/views/AppCard';
 import { InfoNote } from '../core/views/InfoNote';
-import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { SectionHeader } from '../core/views/SectionHeader';
 import { RatingStars } from '../storefront/reviews/RatingStars';
@@ -321,12 +322,11 @@ function ExcerptBody({ message }: { message: ReportChatMessage }) {
 }
 
 function ExcerptMedia({ message }: { message: ReportChatMessage }) {
-  const json = message.media?.json ?? {};
-  const thumb =
-    typeof json.thumbUrl === 'string' ? json.thumbUrl : typeof json.url === 'string' ? json.url : null;
-  if (message.kind === 'photo' || message.kind === 'video') {
-    return <NetworkPhoto url={thumb} radius={10} fit="cover" style={{ width: 200, aspectRatio: '4 / 3' }} />;
-  }
+  const media = message.media;
+  if (!media) return null;
+  if (message.kind === 'photo') return <ChatPhotoBubble media={media} width={200} />;
+  if (message.kind === 'video') return <ChatVideoBubble media={media} width={200} />;
+  if (message.kind === 'voice') return <ChatVoiceBubble media={media} />;
   return <p className="text-bodyMedium excerpt-text">{message.text}</p>;
 }
 

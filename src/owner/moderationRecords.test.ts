@@ -219,7 +219,7 @@ describe('AdminReport', () => {
             seq: 6,
             side: 'shop',
             kind: 'photo',
-            media: { id: 'm', deleted: true },
+            media: { id: 'm', kind: 'photo', mime: 'image/jpeg', bytes: 1000, deleted: true },
             createdAt: '2026-01-01T09:00:00Z',
           },
           { seq: 7, side: 'buyer', kind: 'sticker', text: 'salam', createdAt: '2026-01-01T09:01:00Z' },
