@@ -209,3 +209,9 @@ export class SellerStore extends ChangeNotifier {
     }
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly sellerStore: SellerStore;
+  }
+}

@@ -43,3 +43,9 @@ export class PushService {
     await Promise.all([this.prefs.setInt('bg_chats', chats), this.prefs.setInt('bg_orders', orders)]);
   }
 }
+
+declare module '../AppScope' {
+  interface AppScope {
+    readonly push: PushService | null;
+  }
+}
