@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { AppCard } from '../../core/views/AppCard';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
 import { StatTile } from '../../core/views/StatTile';
-import { StatGrid } from '../StatGrid';
+import { SellerStatGrid } from '../StatGrid';
 import { OrdersByDayChart } from './OrdersByDayChart';
 import type { SellerStats, TopProduct } from './SellerStats';
 import './stats.css';
@@ -62,7 +62,7 @@ export function SellerStatsView() {
   const average = stats.ratingAverage;
   return (
     <div className="seller-stats">
-      <StatGrid>
+      <SellerStatGrid>
         <StatTile label={l.t('Görlenler', 'Просмотры')} value={formatInteger(stats.views)} />
         <StatTile label={l.t('Jemi sargyt', 'Заказов всего')} value={formatInteger(stats.ordersTotal)} />
         <StatTile
@@ -74,7 +74,7 @@ export function SellerStatsView() {
           value={average === null ? '—' : `${average.toFixed(1)} (${stats.ratingCount})`}
           warningIcon={average === null ? undefined : Star}
         />
-      </StatGrid>
+      </SellerStatGrid>
       <p className="text-bodySmall c-secondary seller-stats-line">
         {l.t(
           `Täze ${stats.newOrders} · işde ${stats.ordersInProgress} · gowşuryldy ${stats.deliveredOrders} · ýatyryldy ${stats.cancelledOrders}`,
