@@ -7,6 +7,7 @@ import { mediaModule } from './media';
 import { ordersModule } from './orders';
 import { reportsModule } from './reports';
 import { reviewsModule } from './reviews';
+import { sellerModule } from './seller';
 
 /**
  * The areas of the fake service, one module each (auth.ts, catalog.ts, orders.ts…). Import yours here and
@@ -21,4 +22,5 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
+  sellerModule,
 ];
