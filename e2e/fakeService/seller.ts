@@ -11,15 +11,16 @@
  *   "moderation"    {<product id>: reason}: products hidden by the owner
  *
  * Refusals as the service makes them: "plan_limit" (a new product at the plan's limit), "too_many_photos"
- * (an eleventh photo), "invalid_image" (a file that is no JPEG, PNG or WebP), 413 (a file over 2 MB),
+ * (an eleventh photo), "invalid_image" (a file that is no JPEG, PNG or WebP), 413 (a file over 8 MB),
  * "product_moderated" (showing a product the owner hid), "validation_failed" (a blank title or name,
  * a price of 0, a phone that is not "+993" and eight digits), "already_replied".
  *
  * Control routes (under "/__test/seller", "?tenant=<app origin>"):
- *   POST /next-reply  {"method"?, "path", "mode": "slow" | "server_error" | "unreadable", "delayMs"? = 1500}:
- *                     the next request whose path (below the API base) starts with "path" waits, fails
- *                     with 503 after doing nothing, or answers an unreadable 200 after doing its work
- *   POST /refuse      {"method"?, "path", "status", "code"}: the next such request is refused so
+ *   POST /next-reply  {"method"?, "path", "mode": "slow" | "server_error" | "unreadable", "delayMs"? = 1500,
+ *                     "skip"? = 0}: after letting "skip" of them through, the next request whose path
+ *                     (below the API base) starts with "path" waits, fails with 503 after doing nothing,
+ *                     or answers an unreadable 200 after doing its work
+ *   POST /refuse      {"method"?, "path", "status", "code", "skip"? = 0}: the same, refused so
  */
 
 import { requireUser } from './auth';
@@ -40,7 +41,7 @@ import { reviewJson, shopReviewsOf } from './reviews';
 const shopId = 'f1';
 const dayMs = 86_400_000;
 const maxPhotos = 10;
-const maxFileBytes = 2 * 1024 * 1024;
+const maxFileBytes = 8 * 1024 * 1024;
 
 const defaultPlans: JsonObject[] = [
   {
@@ -85,6 +86,8 @@ function defaultStats(now: number): JsonObject {
 
 interface ReplyRule {
   method: string | null;
+  /** Matching requests to let through before this rule applies. */
+  skip: number;
   path: string;
   mode: 'slow' | 'server_error' | 'unreadable' | 'refuse';
   delayMs: number;
@@ -436,6 +439,7 @@ export const sellerModule: FakeModule = {
         if (typeof body.path !== 'string') invalid('path');
         sellerSlice.of(ctx.tenant).rules.push({
           method: typeof body.method === 'string' ? body.method : null,
+          skip: typeof body.skip === 'number' ? body.skip : 0,
           path: body.path,
           mode,
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : 1500,
@@ -454,6 +458,7 @@ export const sellerModule: FakeModule = {
         if (typeof body.status !== 'number' || typeof body.code !== 'string') invalid('code');
         sellerSlice.of(ctx.tenant).rules.push({
           method: typeof body.method === 'string' ? body.method : null,
+          skip: typeof body.skip === 'number' ? body.skip : 0,
           path: body.path,
           mode: 'refuse',
           delayMs: 0,
