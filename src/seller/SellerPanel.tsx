@@ -1,5 +1,5 @@
 import { MessageSquareText } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { avatarColorFor } from '../core/format/formatters';
 import { useL10n } from '../core/l10n/useL10n';
@@ -85,6 +85,8 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
   const [tab, setTab] = useState(first);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([first]));
   const pager = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const ids = useId();
   const scrollingTo = useRef<number | null>(null);
 
   // primeSellerPanel: the only automatic load of the store, and the unanswered count for the badge.
@@ -105,6 +107,12 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
   useEffect(() => {
     if (noSellerHere) navigator.close(key);
   }, [noSellerHere, navigator, key]);
+
+  // The selected tab stays in sight in the bar, whether it was tapped or swiped to.
+  useEffect(() => {
+    const button = tabBar.current?.children[tab] as HTMLElement | undefined;
+    button?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [tab]);
 
   useLayoutEffect(() => {
     const el = pager.current;
@@ -162,15 +170,15 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
       <div className="seller-panel">
         <PanelHeader server={server} />
         {banner}
-        <div className="seller-tab-bar" role="tablist">
+        <div ref={tabBar} className="seller-tab-bar" role="tablist">
           {tabLabels.map(([tk, ru], i) => (
             <button
               key={tk}
               type="button"
               role="tab"
-              id={`seller-tab-${i}`}
+              id={`${ids}-tab-${i}`}
               aria-selected={tab === i}
-              aria-controls={`seller-tabpanel-${i}`}
+              aria-controls={`${ids}-panel-${i}`}
               className="seller-tab"
               onClick={() => select(i)}
             >
@@ -185,9 +193,9 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
             <section
               // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed positions
               key={i}
-              id={`seller-tabpanel-${i}`}
+              id={`${ids}-panel-${i}`}
               role="tabpanel"
-              aria-labelledby={`seller-tab-${i}`}
+              aria-labelledby={`${ids}-tab-${i}`}
               className="seller-tabpanel"
               inert={tab !== i}
             >
