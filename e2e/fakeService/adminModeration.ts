@@ -39,6 +39,7 @@ import {
   type TenantState,
 } from './FakeModule';
 import { putMediaFile } from './media';
+import { multipartParts } from './multipart';
 
 const dayMs = 86_400_000;
 
@@ -506,41 +507,6 @@ function bannerLink(
   return { linkType, linkId };
 }
 
-interface MultipartPart {
-  name: string;
-  filename: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
-
-function parseMultipart(ctx: RouteContext): MultipartPart[] {
-  const type = String(ctx.headers['content-type'] ?? '');
-  const boundary = /boundary=([^;]+)/.exec(type)?.[1];
-  if (!type.startsWith('multipart/form-data') || !boundary) invalid('file');
-  const body = ctx.rawBody;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: MultipartPart[] = [];
-  let start = body.indexOf(delimiter);
-  while (start >= 0) {
-    const next = body.indexOf(delimiter, start + delimiter.length);
-    if (next < 0) break;
-    const chunk = body.subarray(start + delimiter.length + 2, next - 2);
-    const headerEnd = chunk.indexOf('\r\n\r\n');
-    if (headerEnd >= 0) {
-      const headers = chunk.subarray(0, headerEnd).toString('utf8');
-      const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? '';
-      parts.push({
-        name: /name="([^"]*)"/.exec(disposition)?.[1] ?? '',
-        filename: /filename="([^"]*)"/.exec(disposition)?.[1] ?? null,
-        contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? null,
-        data: chunk.subarray(headerEnd + 4),
-      });
-    }
-    start = next;
-  }
-  return parts;
-}
-
 /** The image type of the bytes themselves, or null when they are no PNG, JPEG or WebP. */
 function sniffImageType(bytes: Buffer): string | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))) {
@@ -559,13 +525,13 @@ function sniffImageType(bytes: Buffer): string | null {
 
 function createBanner(ctx: RouteContext) {
   const state = stateOf(ctx.tenant);
-  const parts = parseMultipart(ctx);
+  const parts = multipartParts(ctx.headers, ctx.rawBody);
   const field = (name: string) =>
-    parts.find((p) => p.name === name && p.filename === null)?.data.toString('utf8');
+    parts.find((p) => p.name === name && p.filename === null)?.bytes.toString('utf8');
   const files = parts.filter((p) => p.filename !== null);
   if (files.length !== 1 || files[0].name !== 'file') invalid('file');
   const file = files[0];
-  const sniffed = sniffImageType(file.data);
+  const sniffed = sniffImageType(file.bytes);
   // The part must say what its bytes are.
   if (sniffed === null || file.contentType !== sniffed) invalid('file');
   const link = bannerLink(ctx.tenant, field('linkType'), field('linkId'));
@@ -574,8 +540,8 @@ function createBanner(ctx: RouteContext) {
   const id = `bn${state.nextId++}`;
   const extension = sniffed.split('/')[1];
   const imageUrl = `/media/banners/${id}.${extension}`;
-  putMediaFile(ctx.tenant, imageUrl, new Uint8Array(file.data), sniffed);
-  state.uploads.set(imageUrl, { contentType: sniffed, bytes: file.data.length });
+  putMediaFile(ctx.tenant, imageUrl, new Uint8Array(file.bytes), sniffed);
+  state.uploads.set(imageUrl, { contentType: sniffed, bytes: file.bytes.length });
   const banners = catalogBanners(ctx.tenant);
   const sort = banners.reduce((most, b) => Math.max(most, typeof b.sort === 'number' ? b.sort : 0), 0) + 10;
   const banner: JsonObject = {

@@ -43,10 +43,12 @@ export interface FakeProduct {
   createdAt: string;
   colors: string[];
   sizes: string[];
-  photos: { url: string; thumbUrl: string; width: number | null; height: number | null }[];
+  photos: { id?: string; url: string; thumbUrl: string; width: number | null; height: number | null }[];
   rating: { average: number; count: number } | null;
   /** Taken off sale by the owner: out of the catalog until returned. */
   hiddenBy?: { reason: string; hiddenAt: string } | null;
+  /** Hidden by its seller: not in the catalog. */
+  hidden?: boolean;
 }
 
 const dayMs = 86_400_000;
@@ -165,7 +167,7 @@ const defaultBanners: JsonObject[] = [
   },
 ];
 
-interface CatalogState {
+export interface CatalogState {
   shops: FakeShop[];
   products: FakeProduct[];
   categories: JsonObject[];
@@ -186,6 +188,11 @@ const catalogSlice = defineSlice<CatalogState>('catalog', (seed) => ({
   banners: seedList(seed, 'banners', structuredClone(defaultBanners)),
   favorites: new Set(seedList<string>(seed, 'favorites', [])),
 }));
+
+/** The tenant's catalog itself, for the seller module to change the seller's shop and products in place. */
+export function catalogOf(tenant: TenantState): CatalogState {
+  return catalogSlice.of(tenant);
+}
 
 /** The tenant's favourite product ids, for the favourites module to add to and remove from. */
 export function catalogFavoriteIds(tenant: TenantState): Set<string> {
@@ -217,7 +224,7 @@ function visibleShop(state: CatalogState, id: string): FakeShop | undefined {
 }
 
 function visibleProducts(state: CatalogState): FakeProduct[] {
-  return state.products.filter((p) => !p.hiddenBy && visibleShop(state, p.shopId) !== undefined);
+  return state.products.filter((p) => !p.hidden && !p.hiddenBy && visibleShop(state, p.shopId) !== undefined);
 }
 
 /** The home's slides: active banners whose shop or category buyers can see, by "sort". */

@@ -10,6 +10,7 @@ import { mediaModule } from './media';
 import { ordersModule } from './orders';
 import { reportsModule } from './reports';
 import { reviewsModule } from './reviews';
+import { sellerModule } from './seller';
 
 /**
  * The areas of the fake service, one module each (auth.ts, catalog.ts, orders.ts…). Import yours here and
@@ -27,4 +28,5 @@ export const fakeModules: FakeModule[] = [
   adminModule,
   adminModerationModule,
   chatModule,
+  sellerModule,
 ];

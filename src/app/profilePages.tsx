@@ -15,9 +15,7 @@ function TitledPage({ tk, ru }: { tk: string; ru: string }) {
 const MyOrdersRoute = lazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
-const SellerOrdersPage = lazyPage(() =>
-  import('../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
-);
+const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
 const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
 const InviteSellerScreen = lazyPage(() =>
   import('../owner/InviteSellerScreen').then((m) => m.InviteSellerScreen),
@@ -29,8 +27,7 @@ const FavoritesScreen = lazyPage(() =>
 export const profilePages = {
   myOrders: (): ReactNode => <MyOrdersRoute />,
   favorites: (): ReactNode => <FavoritesScreen />,
-  // The shop's orders stand in for the seller panel.
-  sellerPanel: (_initialTab: number): ReactNode => <SellerOrdersPage />,
+  sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
   ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
   inviteSeller: (): ReactNode => <InviteSellerScreen />,
   announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
