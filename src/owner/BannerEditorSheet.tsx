@@ -7,6 +7,7 @@ import { useL10n } from '../core/l10n/useL10n';
 import type { AppNavigator } from '../core/navigation/AppNavigator';
 import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { SectionLabel } from '../core/views/SectionHeader';
+import { adminApiOf } from './AdminApi';
 import { type AdminBanner, BannerLink } from './AdminBanner';
 import type { AdminCategory } from './AdminCategory';
 import { AdminSheet } from './AdminListBody';
@@ -81,7 +82,7 @@ export function BannerEditorSheet({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the categories load once, when the sheet opens
   useEffect(() => {
-    fetchAdminCategories(scope.session.api).then(
+    fetchAdminCategories(adminApiOf(scope)).then(
       (list) => {
         if (context.isShown()) setCategories(list.items.filter((c) => c.isActive));
       },
@@ -106,7 +107,7 @@ export function BannerEditorSheet({
     if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    const api = scope.session.api;
+    const api = adminApiOf(scope);
     const done = await runAdminAction(context, async () => {
       if (input.image) {
         await createBanner(api, {

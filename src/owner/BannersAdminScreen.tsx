@@ -8,6 +8,7 @@ import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
 import { NetworkPhoto } from '../core/views/NetworkPhoto';
 import { PageScaffold } from '../core/views/PageScaffold';
+import { adminApiOf } from './AdminApi';
 import { type AdminBanner, bannerLinkLabel, moveBanner } from './AdminBanner';
 import type { AdminCategory } from './AdminCategory';
 import { AdminListBody } from './AdminListBody';
@@ -32,10 +33,8 @@ export function BannersAdminScreen() {
   const scope = useAppScope();
   const [reloadCount, setReloadCount] = useState(0);
   const loadBanners = async (): Promise<BannersData> => {
-    const [banners, categories] = await Promise.all([
-      fetchAdminBanners(scope.session.api),
-      fetchAdminCategories(scope.session.api),
-    ]);
+    const admin = adminApiOf(scope);
+    const [banners, categories] = await Promise.all([fetchAdminBanners(admin), fetchAdminCategories(admin)]);
     return { banners, categories: categories.items };
   };
   return (
@@ -65,7 +64,7 @@ function BannerList({
   const context = useAdminActionContext();
   // One guard for every change: no two dialogs, sheets or move walks at once.
   const { guard, running } = useTapGuard();
-  const api = scope.session.api;
+  const api = adminApiOf(scope);
   const { banners, categories } = data;
 
   const changed = () => {

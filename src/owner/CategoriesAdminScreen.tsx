@@ -11,6 +11,7 @@ import { Pressable } from '../core/views/Pressable';
 import { SectionLabel } from '../core/views/SectionHeader';
 import { sheetPadding } from '../core/views/sheetPadding';
 import { categoryIconByName } from '../storefront/catalog/categoryIcons';
+import { adminApiOf } from './AdminApi';
 import type { AdminCategory, AdminCategoryList } from './AdminCategory';
 import { AdminListBody } from './AdminListBody';
 import { AsyncLoader, type Reload } from './AsyncLoader';
@@ -28,7 +29,7 @@ export function CategoriesAdminScreen() {
   return (
     <PageScaffold title={l.t('Kategoriýalar', 'Категории')}>
       <AsyncLoader
-        loader={() => fetchAdminCategories(scope.session.api)}
+        loader={() => fetchAdminCategories(adminApiOf(scope))}
         builder={(list, reload) => <CategoryList list={list} reload={reload} />}
       />
     </PageScaffold>
@@ -45,7 +46,7 @@ function CategoryList({ list, reload }: { list: AdminCategoryList; reload: Reloa
   );
   const setCategoryActive = guard(async (category: AdminCategory, isActive: boolean) => {
     const done = await runAdminAction(context, async () => {
-      await updateCategory(scope.session.api, category.id, { isActive });
+      await updateCategory(adminApiOf(scope), category.id, { isActive });
       notifyCatalogEdited(scope);
     });
     if (done) await reload();
@@ -171,7 +172,7 @@ export function CategoryEditorSheet({
     if (found.ru || found.tk) return;
     void run(() =>
       runAdminAction(context, async () => {
-        const api = scope.session.api;
+        const api = adminApiOf(scope);
         if (category === null) await createCategory(api, nameRu.trim(), nameTk.trim(), icon);
         else await updateCategory(api, category.id, { nameRu: nameRu.trim(), nameTk: nameTk.trim(), icon });
         notifyCatalogEdited(scope);
@@ -190,7 +191,7 @@ export function CategoryEditorSheet({
       );
       if (!confirmed || !context.isShown()) return false;
       return runAdminAction(context, async () => {
-        await deleteCategory(scope.session.api, category.id);
+        await deleteCategory(adminApiOf(scope), category.id);
         notifyCatalogEdited(scope);
       });
     });

@@ -22,6 +22,7 @@ import { InfoNote } from '../core/views/InfoNote';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { SectionHeader } from '../core/views/SectionHeader';
 import { RatingStars } from '../storefront/reviews/RatingStars';
+import { adminApiOf } from './AdminApi';
 import { AdminListBody, ProductThumb } from './AdminListBody';
 import {
   type AdminReport,
@@ -47,7 +48,7 @@ export function ComplaintScreen({ id }: { id: string }) {
   return (
     <PageScaffold title={l.t('Şikaýatlar', 'Жалобы')}>
       <AsyncLoader
-        loader={() => fetchReport(scope.session.api, id)}
+        loader={() => fetchReport(adminApiOf(scope), id)}
         builder={(detail, reload) => <ComplaintContent detail={detail} onRefresh={() => void reload()} />}
       />
     </PageScaffold>
@@ -92,7 +93,7 @@ function ComplaintContent({ detail, onRefresh }: { detail: ReportDetail; onRefre
     const done = await runAdminAction(
       context,
       async () => {
-        await resolveReport(scope.session.api, report.id, action, noteRef.current);
+        await resolveReport(adminApiOf(scope), report.id, action, noteRef.current);
         notifyCatalogEdited(scope);
       },
       l.t('Ýatda saklandy', 'Сохранено'),

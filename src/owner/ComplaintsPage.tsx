@@ -8,6 +8,7 @@ import { useIsShown } from '../core/useIsShown';
 import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
 import { Pressable } from '../core/views/Pressable';
+import { adminApiOf } from './AdminApi';
 import { AdminListBody } from './AdminListBody';
 import { type AdminReport, complaintTitle, reportResolutionLabel, reportTargetLabel } from './AdminReport';
 import { AsyncLoader } from './AsyncLoader';
@@ -45,7 +46,7 @@ export function ComplaintsPage() {
       </div>
       <AsyncLoader
         key={`${showResolved}/${reloadCount}`}
-        loader={() => fetchReports(scope.session.api, showResolved)}
+        loader={() => fetchReports(adminApiOf(scope), showResolved)}
         builder={(page, reload) => (
           <AdminListBody onRefresh={() => void reload()}>
             {page.items.length === 0 ? (

@@ -5,6 +5,7 @@ import { useL10n } from '../core/l10n/useL10n';
 import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
 import { PageScaffold } from '../core/views/PageScaffold';
+import { adminApiOf } from './AdminApi';
 import { AdminListBody, ProductThumb } from './AdminListBody';
 import { AsyncLoader, type Reload } from './AsyncLoader';
 import { runAdminAction, useAdminActionContext } from './adminActions';
@@ -21,7 +22,7 @@ export function HiddenProductsScreen() {
   return (
     <PageScaffold title={l.t('Gizlenen harytlar', 'Скрытые товары')}>
       <AsyncLoader
-        loader={() => fetchHiddenProducts(scope.session.api)}
+        loader={() => fetchHiddenProducts(adminApiOf(scope))}
         builder={(products, reload) => <HiddenProductList products={products} reload={reload} />}
       />
     </PageScaffold>
@@ -37,7 +38,7 @@ function HiddenProductList({ products, reload }: { products: readonly HiddenProd
     const done = await runAdminAction(
       context,
       async () => {
-        await unhideProduct(scope.session.api, product.id);
+        await unhideProduct(adminApiOf(scope), product.id);
         notifyCatalogEdited(scope);
       },
       l.t('Ýatda saklandy', 'Сохранено'),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/api/ApiClient';
 import { renderInScope } from '../testing/renderInScope';
 import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { AdminApi } from './AdminApi';
 import { UsersScreen } from './UsersScreen';
 import { UsersScreenState } from './UsersScreenState';
 
@@ -24,7 +25,7 @@ afterEach(() => {
 function setUp() {
   const api = new ScriptedApi();
   const failures: unknown[] = [];
-  const state = new UsersScreenState(api, (error) => failures.push(error));
+  const state = new UsersScreenState(new AdminApi(api), (error) => failures.push(error));
   return { api, state, failures };
 }
 

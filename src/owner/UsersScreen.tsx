@@ -9,6 +9,7 @@ import { AppCard } from '../core/views/AppCard';
 import { EmptyState } from '../core/views/EmptyState';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
+import { adminApiOf } from './AdminApi';
 import { AdminListBody, AdminSearchField, AdminSheet } from './AdminListBody';
 import { type AdminUser, userRoleLabel, userRoleLabels } from './AdminUser';
 import { confirmAdminAction, runAdminAction, useAdminActionContext } from './adminActions';
@@ -25,7 +26,7 @@ export function UsersScreen() {
   const context = useAdminActionContext();
   const [state] = useState(
     () =>
-      new UsersScreenState(scope.session.api, (error) => {
+      new UsersScreenState(adminApiOf(scope), (error) => {
         if (context.isShown()) showAppSnackbar(scope.messenger, errorMessage(context.l10n, error));
       }),
   );
@@ -49,7 +50,7 @@ export function UsersScreen() {
     }
     if (!context.isShown()) return;
     const done = await runAdminAction(context, () =>
-      setUserBlocked(scope.session.api, user.id, !user.isBlocked),
+      setUserBlocked(adminApiOf(scope), user.id, !user.isBlocked),
     );
     if (done && context.isShown()) void state.loadUsers();
   };
@@ -57,7 +58,7 @@ export function UsersScreen() {
   const resetPasswordFlow = async (user: AdminUser) => {
     let password: string | null = null;
     const done = await runAdminAction(context, async () => {
-      password = await resetUserPassword(scope.session.api, user.id);
+      password = await resetUserPassword(adminApiOf(scope), user.id);
     });
     // The one chance to see it: shown even when the owner left the list meanwhile.
     if (done && password !== null) void temporaryPasswordDialog(scope.navigator, context.l10n, password);

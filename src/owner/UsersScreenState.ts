@@ -1,5 +1,5 @@
-import type { ApiClient } from '../core/api/ApiClient';
 import { ChangeNotifier } from '../core/notifier/ChangeNotifier';
+import type { AdminApi } from './AdminApi';
 import type { AdminUser } from './AdminUser';
 import { fetchUsers } from './moderationApi';
 
@@ -21,7 +21,7 @@ export class UsersScreenState extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly admin: AdminApi,
     /** Told of a failed load while accounts are listed; they stay. */
     private readonly onListedLoadFailed: (error: unknown) => void,
   ) {
@@ -39,7 +39,7 @@ export class UsersScreenState extends ChangeNotifier {
     this.notifyListeners();
     const offset = more ? this.items.length : 0;
     try {
-      const page = await fetchUsers(this.api, offset, this.roleFilter, this.search);
+      const page = await fetchUsers(this.admin, offset, this.roleFilter, this.search);
       if (own !== this.generation || this.isDisposed) return;
       this.items = more ? [...this.items, ...page.items] : page.items;
       this.total = page.total;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/api/ApiClient';
 import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { AdminApi } from './AdminApi';
 import { InviteStore } from './InviteStore';
 import {
   createBanner,
@@ -20,6 +21,8 @@ function answering(reply: JsonMap = {}): ScriptedApi {
   return api;
 }
 
+const admin = (api: ScriptedApi) => new AdminApi(api);
+
 const category = { id: 'c', nameRu: 'Р', nameTk: 'T', icon: 'tv' };
 const banner = { id: 'b', imageUrl: '/i.jpg', thumbUrl: '/t.jpg' };
 const invite = (id: string) => ({
@@ -37,14 +40,14 @@ describe('moderation requests', () => {
     [0, null, '+993 65', '/admin/users?search=%2B993+65&limit=30&offset=0'],
   ])('asks for users at %i with role %s and search %j', async (offset, role, search, path) => {
     const api = answering({ items: [], total: 3 });
-    expect(await fetchUsers(api, offset, role, search)).toEqual({ items: [], total: 3 });
+    expect(await fetchUsers(admin(api), offset, role, search)).toEqual({ items: [], total: 3 });
     expect(api.seen).toEqual([`GET ${path}`]);
   });
 
   it('asks for one page of complaints of a status', async () => {
     const api = answering({ items: [] });
-    expect(await fetchReports(api, false)).toEqual({ items: [], total: 0, open: 0 });
-    await fetchReports(api, true);
+    expect(await fetchReports(admin(api), false)).toEqual({ items: [], total: 0, open: 0 });
+    await fetchReports(admin(api), true);
     expect(api.seen).toEqual([
       'GET /admin/reports?status=open&limit=30&offset=0',
       'GET /admin/reports?status=closed&limit=30&offset=0',
@@ -53,7 +56,7 @@ describe('moderation requests', () => {
 
   it('fails a list holding a complaint without its required keys', async () => {
     const api = answering({ items: [{ id: 'r1', status: 'open', target: {}, reason: 'spam' }] });
-    await expect(fetchReports(api, false)).rejects.toThrow(TypeError);
+    await expect(fetchReports(admin(api), false)).rejects.toThrow(TypeError);
   });
 
   it('sends a resolution with the trimmed note, or none', async () => {
@@ -66,8 +69,8 @@ describe('moderation requests', () => {
       createdAt: '2026-01-01T00:00:00Z',
     };
     const api = answering(reply);
-    await resolveReport(api, 'r/1', 'dismiss', '   ');
-    await resolveReport(api, 'r/1', 'hideProduct', '  fake photos ');
+    await resolveReport(admin(api), 'r/1', 'dismiss', '   ');
+    await resolveReport(admin(api), 'r/1', 'hideProduct', '  fake photos ');
     expect(api.calls.map((c) => [c.method, c.path, c.json])).toEqual([
       ['POST', '/admin/reports/r%2F1/resolve', { action: 'dismiss' }],
       ['POST', '/admin/reports/r%2F1/resolve', { action: 'hide_product', note: 'fake photos' }],
@@ -76,23 +79,23 @@ describe('moderation requests', () => {
 
   it('blocks, unblocks, resets and unhides with bodiless posts', async () => {
     const api = answering({ temporaryPassword: 'tmp-123' });
-    await setUserBlocked(api, 'u1', true);
-    await setUserBlocked(api, 'u1', false);
-    expect(await resetUserPassword(api, 'u1')).toBe('tmp-123');
-    await unhideProduct(api, 'p 1');
+    await setUserBlocked(admin(api), 'u1', true);
+    await setUserBlocked(admin(api), 'u1', false);
+    expect(await resetUserPassword(admin(api), 'u1')).toBe('tmp-123');
+    await unhideProduct(admin(api), 'p 1');
     expect(api.calls.map((c) => [c.path, c.json])).toEqual([
       ['/admin/users/u1/block', undefined],
       ['/admin/users/u1/unblock', undefined],
       ['/admin/users/u1/reset-password', undefined],
       ['/admin/products/p%201/unhide', undefined],
     ]);
-    await expect(resetUserPassword(answering({}), 'u1')).rejects.toThrow(/temporaryPassword/);
+    await expect(resetUserPassword(admin(answering({})), 'u1')).rejects.toThrow(/temporaryPassword/);
   });
 
   it('counts an unreadable create or update reply as a failure', async () => {
-    await expect(createCategory(answering({ id: 'c' }), 'Р', 'T', 'tv')).rejects.toThrow();
-    await expect(updateBanner(answering({ id: 'b' }), 'b', { isActive: false })).rejects.toThrow();
-    await expect(createCategory(answering(category), 'Р', 'T', 'tv')).resolves.toBeUndefined();
+    await expect(createCategory(admin(answering({ id: 'c' })), 'Р', 'T', 'tv')).rejects.toThrow();
+    await expect(updateBanner(admin(answering({ id: 'b' })), 'b', { isActive: false })).rejects.toThrow();
+    await expect(createCategory(admin(answering(category)), 'Р', 'T', 'tv')).resolves.toBeUndefined();
   });
 
   it('uploads a banner with only the fields it has', async () => {
@@ -108,7 +111,7 @@ describe('moderation requests', () => {
       return banner;
     };
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    await createBanner(api, {
+    await createBanner(admin(api), {
       bytes,
       contentType: 'image/png',
       filename: 'a.png',
@@ -116,7 +119,7 @@ describe('moderation requests', () => {
       linkType: 'none',
       caption: '  ',
     });
-    await createBanner(api, {
+    await createBanner(admin(api), {
       bytes,
       contentType: 'image/png',
       filename: 'a.png',

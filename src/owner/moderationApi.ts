@@ -1,7 +1,7 @@
-import { type ApiClient, buildQueryString, encodePathSegment, type JsonMap } from '../core/api/ApiClient';
+import { buildQueryString, encodePathSegment, type JsonMap } from '../core/api/ApiClient';
 import { readInt } from '../core/format/formatters';
 import { asString, requireList, requireObjectList, requireString } from '../storefront/catalog/jsonFields';
-import { adminPageSize } from './AdminApi';
+import { type AdminApi, adminPageSize } from './AdminApi';
 import { type AdminBanner, adminBannerFromJson, type BannerLink } from './AdminBanner';
 import { type AdminCategoryList, adminCategoryFromJson } from './AdminCategory';
 import {
@@ -14,7 +14,7 @@ import {
 import { type AdminUser, adminUserFromJson } from './AdminUser';
 import { type HiddenProduct, hiddenProductFromJson } from './HiddenProduct';
 
-// The owner's moderation and content calls. Each returns the record read from the reply or fails with
+// The owner's moderation and content calls over the panel's AdminApi. Each returns the record read from the reply or fails with
 // the client's ApiException (or the reader's error); none catches or shows anything.
 
 export interface ReportsPage {
@@ -23,8 +23,8 @@ export interface ReportsPage {
   readonly open: number;
 }
 
-export async function fetchReports(api: ApiClient, resolved: boolean): Promise<ReportsPage> {
-  const json = await api.get(
+export async function fetchReports(admin: AdminApi, resolved: boolean): Promise<ReportsPage> {
+  const json = await admin.api.get(
     `/admin/reports?status=${resolved ? 'closed' : 'open'}&limit=${adminPageSize}&offset=0`,
   );
   return {
@@ -34,12 +34,12 @@ export async function fetchReports(api: ApiClient, resolved: boolean): Promise<R
   };
 }
 
-export async function fetchReport(api: ApiClient, id: string): Promise<ReportDetail> {
-  return reportDetailFromJson(await api.get(`/admin/reports/${encodePathSegment(id)}`));
+export async function fetchReport(admin: AdminApi, id: string): Promise<ReportDetail> {
+  return reportDetailFromJson(await admin.api.get(`/admin/reports/${encodePathSegment(id)}`));
 }
 
 export async function resolveReport(
-  api: ApiClient,
+  admin: AdminApi,
   id: string,
   action: ReportAction,
   note: string,
@@ -47,7 +47,7 @@ export async function resolveReport(
   const body: JsonMap = { action: reportActionWire[action] };
   const trimmed = note.trim();
   if (trimmed !== '') body.note = trimmed;
-  return new AdminReport(await api.post(`/admin/reports/${encodePathSegment(id)}/resolve`, body));
+  return new AdminReport(await admin.api.post(`/admin/reports/${encodePathSegment(id)}/resolve`, body));
 }
 
 export interface UsersPage {
@@ -56,28 +56,28 @@ export interface UsersPage {
 }
 
 export async function fetchUsers(
-  api: ApiClient,
+  admin: AdminApi,
   offset: number,
   role: string | null,
   search: string,
 ): Promise<UsersPage> {
   const query = buildQueryString({ search: search.trim(), role, limit: adminPageSize, offset });
-  const json = await api.get(`/admin/users?${query}`);
+  const json = await admin.api.get(`/admin/users?${query}`);
   return { items: requireObjectList(json, 'items').map(adminUserFromJson), total: readInt(json.total) };
 }
 
-export async function setUserBlocked(api: ApiClient, id: string, block: boolean): Promise<void> {
-  await api.post(`/admin/users/${encodePathSegment(id)}/${block ? 'block' : 'unblock'}`);
+export async function setUserBlocked(admin: AdminApi, id: string, block: boolean): Promise<void> {
+  await admin.api.post(`/admin/users/${encodePathSegment(id)}/${block ? 'block' : 'unblock'}`);
 }
 
 /** The temporary password; it is shown once and never kept. */
-export async function resetUserPassword(api: ApiClient, id: string): Promise<string> {
-  const json = await api.post(`/admin/users/${encodePathSegment(id)}/reset-password`);
+export async function resetUserPassword(admin: AdminApi, id: string): Promise<string> {
+  const json = await admin.api.post(`/admin/users/${encodePathSegment(id)}/reset-password`);
   return requireString(json, 'temporaryPassword');
 }
 
-export async function fetchAdminCategories(api: ApiClient): Promise<AdminCategoryList> {
-  const json = await api.get('/admin/categories');
+export async function fetchAdminCategories(admin: AdminApi): Promise<AdminCategoryList> {
+  const json = await admin.api.get('/admin/categories');
   return {
     items: requireObjectList(json, 'items').map(adminCategoryFromJson),
     icons: requireList(json, 'icons').map((icon) => asString(icon, 'icons')),
@@ -85,24 +85,24 @@ export async function fetchAdminCategories(api: ApiClient): Promise<AdminCategor
 }
 
 export async function createCategory(
-  api: ApiClient,
+  admin: AdminApi,
   nameRu: string,
   nameTk: string,
   icon: string,
 ): Promise<void> {
-  adminCategoryFromJson(await api.post('/admin/categories', { nameRu, nameTk, icon }));
+  adminCategoryFromJson(await admin.api.post('/admin/categories', { nameRu, nameTk, icon }));
 }
 
-export async function updateCategory(api: ApiClient, id: string, body: JsonMap): Promise<void> {
-  adminCategoryFromJson(await api.patch(`/admin/categories/${encodePathSegment(id)}`, body));
+export async function updateCategory(admin: AdminApi, id: string, body: JsonMap): Promise<void> {
+  adminCategoryFromJson(await admin.api.patch(`/admin/categories/${encodePathSegment(id)}`, body));
 }
 
-export async function deleteCategory(api: ApiClient, id: string): Promise<void> {
-  await api.delete(`/admin/categories/${encodePathSegment(id)}`);
+export async function deleteCategory(admin: AdminApi, id: string): Promise<void> {
+  await admin.api.delete(`/admin/categories/${encodePathSegment(id)}`);
 }
 
-export async function fetchAdminBanners(api: ApiClient): Promise<AdminBanner[]> {
-  return requireObjectList(await api.get('/admin/banners'), 'items').map(adminBannerFromJson);
+export async function fetchAdminBanners(admin: AdminApi): Promise<AdminBanner[]> {
+  return requireObjectList(await admin.api.get('/admin/banners'), 'items').map(adminBannerFromJson);
 }
 
 export interface NewBanner {
@@ -115,12 +115,12 @@ export interface NewBanner {
   readonly onProgress?: (fraction: number) => void;
 }
 
-export async function createBanner(api: ApiClient, banner: NewBanner): Promise<AdminBanner> {
+export async function createBanner(admin: AdminApi, banner: NewBanner): Promise<AdminBanner> {
   const fields: Record<string, string> = { linkType: banner.linkType };
   if (banner.linkId) fields.linkId = banner.linkId;
   const title = banner.caption.trim();
   if (title !== '') fields.title = title;
-  const json = await api.request('POST', '/admin/banners', {
+  const json = await admin.api.request('POST', '/admin/banners', {
     multipart: {
       fields,
       files: [
@@ -132,18 +132,18 @@ export async function createBanner(api: ApiClient, banner: NewBanner): Promise<A
   return adminBannerFromJson(json);
 }
 
-export async function updateBanner(api: ApiClient, id: string, body: JsonMap): Promise<AdminBanner> {
-  return adminBannerFromJson(await api.patch(`/admin/banners/${encodePathSegment(id)}`, body));
+export async function updateBanner(admin: AdminApi, id: string, body: JsonMap): Promise<AdminBanner> {
+  return adminBannerFromJson(await admin.api.patch(`/admin/banners/${encodePathSegment(id)}`, body));
 }
 
-export async function deleteBanner(api: ApiClient, id: string): Promise<void> {
-  await api.delete(`/admin/banners/${encodePathSegment(id)}`);
+export async function deleteBanner(admin: AdminApi, id: string): Promise<void> {
+  await admin.api.delete(`/admin/banners/${encodePathSegment(id)}`);
 }
 
-export async function fetchHiddenProducts(api: ApiClient): Promise<HiddenProduct[]> {
-  return requireObjectList(await api.get('/admin/products/hidden'), 'items').map(hiddenProductFromJson);
+export async function fetchHiddenProducts(admin: AdminApi): Promise<HiddenProduct[]> {
+  return requireObjectList(await admin.api.get('/admin/products/hidden'), 'items').map(hiddenProductFromJson);
 }
 
-export async function unhideProduct(api: ApiClient, id: string): Promise<void> {
-  await api.post(`/admin/products/${encodePathSegment(id)}/unhide`);
+export async function unhideProduct(admin: AdminApi, id: string): Promise<void> {
+  await admin.api.post(`/admin/products/${encodePathSegment(id)}/unhide`);
 }
