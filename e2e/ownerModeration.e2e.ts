@@ -95,9 +95,9 @@ describe('owner moderation, server mode', () => {
     await page.getByRole('tab', { name: 'Şikaýatlar' }).click();
     await page.getByRole('radio', { name: 'Açyk' }).click();
     await button(page, 'Palto aýal üçin').first().click();
-    await fake.control('POST', '/adminModeration/close-report', { id: 'rep-product-1' });
     const note = page.getByLabel(/^Bellik ýa-da sebäp/);
     await note.fill('Gadagan haryt');
+    await fake.control('POST', '/adminModeration/close-report', { id: 'rep-product-1' });
     await button(page, 'Harydy gizle').click();
     await snackbar(page).getByText('Bu şikaýat eýýäm çözüldi').waitFor();
     expect(await note.inputValue()).toBe('Gadagan haryt');
