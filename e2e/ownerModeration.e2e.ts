@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seededUsers } from './fakeService/auth';
-import { fakeCategories } from './fakeService/catalog';
+import { defaultFakeProducts, fakeCategories } from './fakeService/catalog';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { fakePng } from './fakeService/media';
 import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
@@ -51,7 +51,7 @@ async function catalogTitles(fake: FakeServiceControl, origin: string, search: s
 }
 
 describe('owner moderation, server mode', () => {
-  test('a conversation complaint hides its product; hidden products return it to the catalog; a closed one keeps the note', async ({
+  test('a conversation complaint hides its product with a note and moves to the resolved ones', async ({
     app,
   }) => {
     const { page, fake } = await openOwnerPanel(app, 'tk');
@@ -83,17 +83,33 @@ describe('owner moderation, server mode', () => {
     await button(page, 'Zarly Market — Aýna Alyjyýewa').click();
     await page.getByText(/^Haryt gizlendi · Öňünden töleg soramak gadagan · /).waitFor();
     await page.goBack();
+    await page.getByText('Haryt gizlendi').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
 
+  test('a product hidden by a resolution returns to the catalog from the hidden products', async ({
+    app,
+  }) => {
+    const hiddenAt = new Date(Date.now() - 3_600_000).toISOString();
+    const products = defaultFakeProducts().map((p) =>
+      p.id === 'fp1' ? { ...p, hiddenBy: { reason: 'fraud', hiddenAt } } : p,
+    );
+    const { page, fake } = await openOwnerPanel(app, 'tk', { catalog: { products } });
+    const origin = await app.origin('server');
+    expect(await catalogTitles(fake, origin, 'Alfa 128')).toEqual([]);
     await openMoreEntry(page, 'Gizlenen harytlar');
     await page.getByText('Sebäbi: Galplyk').waitFor();
     await button(page, 'Kataloga gaýtar').click();
     await page.getByText('Gizlenen haryt ýok').waitFor();
+    await snackbar(page).getByText('Ýatda saklandy').waitFor();
     expect(await catalogTitles(fake, origin, 'Alfa 128')).toEqual(['Telefon Alfa 128 GB']);
-    await page.goBack();
+  });
 
-    // Resolved elsewhere meanwhile: the service's refusal is told and the typed note stays.
+  test('a complaint resolved elsewhere meanwhile: the refusal is told and the typed note stays', async ({
+    app,
+  }) => {
+    const { page, fake } = await openOwnerPanel(app, 'tk');
     await page.getByRole('tab', { name: 'Şikaýatlar' }).click();
-    await page.getByRole('radio', { name: 'Açyk' }).click();
     await button(page, 'Palto aýal üçin').first().click();
     const note = page.getByLabel(/^Bellik ýa-da sebäp/);
     await note.fill('Gadagan haryt');
@@ -116,9 +132,7 @@ describe('owner moderation, server mode', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test('search and block a user; reset a password and sign in with it into the forced change', async ({
-    app,
-  }) => {
+  test('search, page and block users', async ({ app }) => {
     const { page, fake } = await openOwnerPanel(app, 'ru');
     await openMoreEntry(page, 'Пользователи');
     await button(page, 'Показать ещё').click();
@@ -137,7 +151,11 @@ describe('owner moderation, server mode', () => {
     await button(page, 'Меню: Aýna Alyjyýewa').click();
     await button(sheet(page), 'Разблокировать').click();
     await page.getByText('Заблокирован', { exact: true }).waitFor({ state: 'detached' });
+  });
 
+  test('reset a password and sign in with it into the forced change', async ({ app }) => {
+    const { page } = await openOwnerPanel(app, 'ru');
+    await openMoreEntry(page, 'Пользователи');
     await button(page, 'Меню: Aýna Alyjyýewa').click();
     await button(sheet(page), 'Сбросить пароль').click();
     const password = (await dialog(page).locator('.admin-password').textContent()) ?? '';
