@@ -1,35 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './core/AppRoot';
-import { ApiClient } from './core/api/ApiClient';
-import { PushService } from './core/push/PushService';
-import { GoogleAuth } from './core/session/GoogleAuth';
-import { SecureStore, secureStoreOptions } from './core/session/SecureStore';
-import { SessionStore } from './core/session/SessionStore';
-import { SettingsStore } from './core/settings/SettingsStore';
-import { themeStyleSheet } from './core/theme/buildAppTheme';
-import { IdbPreferences } from './platform/Preferences.web';
-import { WebSecureStorage } from './platform/SecureStorage.web';
+import { startApp } from './app/startApp';
 import { registerServiceWorker } from './platform/serviceWorker';
-import './core/theme/app.css';
 
-async function main(): Promise<void> {
-  const style = document.createElement('style');
-  style.textContent = themeStyleSheet();
-  document.head.append(style);
-
-  const prefs = await IdbPreferences.open();
-  const api = new ApiClient(import.meta.env.VITE_API_BASE_URL ?? '');
-  const secureStorage = new WebSecureStorage(secureStoreOptions);
-  const session = new SessionStore(api, new SecureStore(secureStorage), new GoogleAuth(''));
-  const push = new PushService(api, prefs, secureStorage);
-  const settings = new SettingsStore(prefs);
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('main: no #root element');
-  createRoot(container).render(
-    <AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />,
-  );
-}
-
-main();
+startApp();
 registerServiceWorker();

@@ -21,3 +21,9 @@ export class ChatStore extends ChangeNotifier {
 
   disconnect(): void {}
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly chats: ChatStore;
+  }
+}

@@ -121,3 +121,9 @@ export class DemoChatStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly demoChats: DemoChatStore;
+  }
+}

@@ -87,3 +87,9 @@ export class DemoProductStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly demoProducts: DemoProductStore;
+  }
+}

@@ -16,3 +16,9 @@ export class DemoSubscription {
     this.paidUntil = new Date(now.getTime() + paidPeriodMs);
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly demoSubscription: DemoSubscription;
+  }
+}

@@ -2,9 +2,9 @@ import { Receipt } from 'lucide-react';
 import { useAppScope } from '../core/AppScope';
 import { useL10n } from '../core/l10n/useL10n';
 import { useListenable } from '../core/notifier/useListenable';
-import { openCatalog } from '../core/shell/switchHomeTab';
 import { EmptyState } from '../core/views/EmptyState';
 import { sheetPadding } from '../core/views/sheetPadding';
+import { openCatalog } from '../storefront/catalog/openCatalog';
 import { showLocalOrderSheet } from './LocalOrderSheet';
 import { LocalOrderTile } from './LocalOrderTile';
 

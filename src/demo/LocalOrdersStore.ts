@@ -130,3 +130,9 @@ export class LocalOrdersStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly localOrders: LocalOrdersStore;
+  }
+}

@@ -21,3 +21,9 @@ export class SellerStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly sellerStore: SellerStore;
+  }
+}

@@ -1,18 +1,24 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import type { AppScope } from '../core/AppScope';
-import { lazyPage } from '../core/navigation/lazyPage';
 import type { Product } from './catalog/Product';
 import type { Shop } from './catalog/Shop';
 
-const ProductScreen = lazyPage(() => import('./product/ProductScreen').then((m) => m.ProductScreen));
-const ShopScreen = lazyPage(() => import('./shop/ShopScreen').then((m) => m.ShopScreen));
+declare module '../core/navigation/AppPages' {
+  interface AppPages {
+    product(product: Product): ReactNode;
+    shop(shop: Shop): ReactNode;
+  }
+}
 
 /** Pushes the product's page; resolves when it is closed. */
-export function openProduct(scope: Pick<AppScope, 'navigator'>, product: Product): Promise<unknown> {
-  return scope.navigator.push(createElement(ProductScreen, { product }));
+export function openProduct(
+  scope: Pick<AppScope, 'navigator' | 'pages'>,
+  product: Product,
+): Promise<unknown> {
+  return scope.navigator.push(scope.pages.product(product));
 }
 
 /** Pushes the shop's page; resolves when it is closed. */
-export function openShop(scope: Pick<AppScope, 'navigator'>, shop: Shop): Promise<unknown> {
-  return scope.navigator.push(createElement(ShopScreen, { shop }));
+export function openShop(scope: Pick<AppScope, 'navigator' | 'pages'>, shop: Shop): Promise<unknown> {
+  return scope.navigator.push(scope.pages.shop(shop));
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { type AppRootOptions, AppRootState } from '../core/AppRootState';
+import { type AppRootOptions, AppRootState } from '../app/AppRootState';
 import { AppScopeContext } from '../core/AppScope';
 import { ApiClient, type JsonMap } from '../core/api/ApiClient';
 import { ChangePasswordScreen } from '../core/auth/ChangePasswordScreen';

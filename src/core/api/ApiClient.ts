@@ -1,7 +1,7 @@
-import { ApiException } from './ApiException';
+import { ApiException, type JsonMap } from './ApiException';
 import { fetchExchange, isTransportFailure, type RawResponse, xhrExchange } from './httpExchange';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from './ApiException';
 
 export interface UploadPart {
   bytes: Uint8Array;

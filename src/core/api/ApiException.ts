@@ -1,4 +1,5 @@
-import type { JsonMap } from './ApiClient';
+/** A JSON object as the service sends it. */
+export type JsonMap = Record<string, unknown>;
 
 /** The one error a REST call raises: a snake_case code, the HTTP status when there was a reply, and the reply. */
 export class ApiException extends Error {

@@ -27,7 +27,6 @@ import type { ThemeMode } from '../settings/SettingsStore';
 import { showAppSnackbar } from '../views/showAppSnackbar';
 import { ProfileHeaderCard } from './ProfileHeaderCard';
 import { ProfileMenuSection, ProfileMenuTile } from './ProfileMenuSection';
-import { profilePages } from './profilePages';
 import './profile.css';
 
 export const appVersion = '0.5.0';
@@ -39,7 +38,7 @@ const languages: { code: LocaleCode; name: string }[] = [
 
 /** The platform's messages row; it follows the unread count on its own. */
 function AnnouncementsRow() {
-  const { announcements } = useAppScope();
+  const { announcements, pages } = useAppScope();
   useListenable(announcements);
   const l = useL10n();
   const navigator = useNavigator();
@@ -50,7 +49,7 @@ function AnnouncementsRow() {
       title={l.t('Meýdançanyň habarlary', 'Сообщения площадки')}
       trailing={unread >= 1 ? String(unread) : null}
       bold={unread >= 1}
-      action={() => void navigator.push(profilePages.announcements())}
+      action={() => void navigator.push(pages.announcements())}
     />
   );
 }
@@ -58,7 +57,7 @@ function AnnouncementsRow() {
 /** The fifth tab: who is signed in, the user's entries, language and theme, the role's entries and the account. */
 export function ProfileTab() {
   const scope = useAppScope();
-  const { settings, session, localOrders, favorites, newOrders } = scope;
+  const { pages, settings, session, localOrders, favorites, newOrders } = scope;
   useListenable(settings, localOrders, favorites, session, newOrders);
   const l = useL10n();
   const navigator = useNavigator();
@@ -98,7 +97,7 @@ export function ProfileTab() {
           ? l.t(`Jogap garaşýar: ${waiting}`, `Ждут ответа: ${waiting}`)
           : null
       }
-      action={() => push(profilePages.sellerPanel(0))}
+      action={() => push(pages.sellerPanel(0))}
     />
   );
 
@@ -112,13 +111,13 @@ export function ProfileTab() {
               icon={ShieldCheck}
               title={l.t('Eýesiniň paneli', 'Панель владельца')}
               bold
-              action={() => push(profilePages.ownerPanel(0))}
+              action={() => push(pages.ownerPanel(0))}
             />,
             <ProfileMenuTile
               key="invite-seller"
               icon={UserPlus}
               title={l.t('Söwdagäri çagyrmak', 'Пригласить торговца')}
-              action={() => push(profilePages.inviteSeller())}
+              action={() => push(pages.inviteSeller())}
             />,
           ]
         : [
@@ -153,7 +152,7 @@ export function ProfileTab() {
           icon={LayoutDashboard}
           title={l.t('Söwdagär paneli', 'Панель торговца')}
           bold
-          action={() => push(profilePages.sellerPanel(0))}
+          action={() => push(pages.sellerPanel(0))}
         />,
       );
     }
@@ -176,14 +175,14 @@ export function ProfileTab() {
             icon={Package}
             title={l.t('Sargytlarym', 'Мои заказы')}
             trailing={placed > 0 ? String(placed) : null}
-            action={() => push(profilePages.myOrders())}
+            action={() => push(pages.myOrders())}
           />,
           <ProfileMenuTile
             key="favorites"
             icon={Heart}
             title={l.t('Saýlananlar', 'Избранное')}
             trailing={favoriteCount > 0 ? String(favoriteCount) : null}
-            action={() => push(profilePages.favorites())}
+            action={() => push(pages.favorites())}
           />,
         ]}
       />

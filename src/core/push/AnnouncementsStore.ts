@@ -95,3 +95,9 @@ export class AnnouncementsStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+declare module '../AppScope' {
+  interface AppScope {
+    readonly announcements: AnnouncementsStore;
+  }
+}

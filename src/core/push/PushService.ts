@@ -225,3 +225,9 @@ export class PushService {
     await this.prefs.setInt('bg_orders', orders);
   }
 }
+
+declare module '../AppScope' {
+  interface AppScope {
+    readonly push: PushService | null;
+  }
+}

@@ -1,4 +1,3 @@
-import type { Shop } from '../../storefront/catalog/Shop';
 import { NetworkPhoto } from './NetworkPhoto';
 import './views.css';
 
@@ -23,8 +22,16 @@ export function shopInitials(name: string): string {
     .toUpperCase();
 }
 
+/** What the avatar shows of a shop. */
+export interface ShopAvatarShop {
+  readonly name: string;
+  /** A CSS colour. */
+  readonly colour: string;
+  readonly logoUrl: string | null;
+}
+
 export interface ShopAvatarProps {
-  shop: Pick<Shop, 'name' | 'colour' | 'logoUrl'>;
+  shop: ShopAvatarShop;
   size: number;
 }
 

@@ -218,3 +218,9 @@ export class CartStore extends ChangeNotifier {
     }
   }
 }
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly cart: CartStore;
+  }
+}

@@ -82,3 +82,9 @@ export interface CatalogRepository {
 
 /** The page size of the shop lists. */
 export const shopsPageSize = 20;
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly catalog: CatalogRepository;
+  }
+}

@@ -129,3 +129,9 @@ export class FavoritesStore extends ChangeNotifier {
     else this.ids.delete(productId);
   }
 }
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly favorites: FavoritesStore;
+  }
+}

@@ -2,12 +2,12 @@ import { type CSSProperties, useMemo, useRef } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { pickLocalizedName } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
-import { openCatalog } from '../../core/shell/switchHomeTab';
 import { Pressable } from '../../core/views/Pressable';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { measureTextWidth } from '../../platform/textMeasure';
 import type { Category } from '../catalog/Category';
 import { categoryIcon } from '../catalog/categoryIcons';
+import { openCatalog } from '../catalog/openCatalog';
 import './home.css';
 
 // The name's text style (labelMedium): 13 px at weight 600 with 0.5 px letter spacing.

@@ -3,12 +3,12 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
-import { openCatalog } from '../../core/shell/switchHomeTab';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
 import { Pressable } from '../../core/views/Pressable';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import type { HomeBanner } from '../catalog/HomeFeed';
+import { openCatalog } from '../catalog/openCatalog';
 import { openShop } from '../openPages';
 import './home.css';
 

@@ -91,3 +91,9 @@ export class NewOrdersWatcher extends ChangeNotifier {
     this.timer = null;
   }
 }
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly newOrders: NewOrdersWatcher;
+  }
+}

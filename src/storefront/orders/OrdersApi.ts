@@ -85,3 +85,9 @@ export class OrdersApi {
     return requireInt(await this.api.get('/seller/orders/summary'), 'new');
   }
 }
+
+declare module '../../core/AppScope' {
+  interface AppScope {
+    readonly orders: OrdersApi;
+  }
+}

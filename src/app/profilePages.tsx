@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '../l10n/useL10n';
-import { lazyPage } from '../navigation/lazyPage';
-import { PlainPage } from '../PlainPage';
+import { useL10n } from '../core/l10n/useL10n';
+import { lazyPage } from '../core/navigation/lazyPage';
+import { PlainPage } from '../core/PlainPage';
 
 /**
  * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
@@ -13,13 +13,13 @@ function TitledPage({ tk, ru }: { tk: string; ru: string }) {
 }
 
 const MyOrdersRoute = lazyPage(() =>
-  import('../../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
+  import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
 const SellerOrdersPage = lazyPage(() =>
-  import('../../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
+  import('../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
 );
 const FavoritesScreen = lazyPage(() =>
-  import('../../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
+  import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
 
 export const profilePages = {

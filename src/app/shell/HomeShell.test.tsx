@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { switchHomeTab } from '../../core/navigation/switchHomeTab';
 import { sampleProducts } from '../../demo/sampleProducts';
+import { openCatalog } from '../../storefront/catalog/openCatalog';
 import { renderInScope } from '../../testing/renderInScope';
 import { badgeText } from './BottomNavBar';
 import { HomeShell } from './HomeShell';
-import { openCatalog, switchHomeTab } from './switchHomeTab';
 
 const tabButton = (label: string) => screen.getByRole('button', { name: label });
 const badgeOf = (label: string) => within(tabButton(label)).queryByTestId('tab-badge')?.textContent ?? null;

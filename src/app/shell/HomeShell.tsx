@@ -10,13 +10,13 @@ import {
   UserRound,
 } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useAppScope } from '../../core/AppScope';
+import { useL10n } from '../../core/l10n/useL10n';
+import { useValue } from '../../core/notifier/useListenable';
+import { ProfileTab } from '../../core/profile/ProfileTab';
 import { CartScreen } from '../../storefront/cart/CartScreen';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { CatalogScreen } from '../../storefront/search/CatalogScreen';
-import { useAppScope } from '../AppScope';
-import { useL10n } from '../l10n/useL10n';
-import { useValue } from '../notifier/useListenable';
-import { ProfileTab } from '../profile/ProfileTab';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
 import { TabPlaceholder } from './TabPlaceholder';
 import './HomeShell.css';

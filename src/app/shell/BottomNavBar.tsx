@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
+import type { Listenable } from '../../core/notifier/ChangeNotifier';
+import { useListenable } from '../../core/notifier/useListenable';
 import { selectionClick } from '../../platform/haptics';
-import type { Listenable } from '../notifier/ChangeNotifier';
-import { useListenable } from '../notifier/useListenable';
 import './BottomNavBar.css';
 
 export interface HomeTab {

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppScope } from '../core/AppScope';
+import { useListenable } from '../core/notifier/useListenable';
 import { prefersReducedMotion } from '../platform/colorScheme';
-import { useAppScope } from './AppScope';
 import { LanguagePickerScreen } from './LanguagePickerScreen';
-import { useListenable } from './notifier/useListenable';
 import { HomeShell } from './shell/HomeShell';
 import './AppHome.css';
 

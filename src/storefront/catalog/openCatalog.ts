@@ -1,19 +1,12 @@
-import type { CatalogRequest } from '../../storefront/catalog/CatalogRequest';
-import type { AppNavigator } from '../navigation/AppNavigator';
-import type { ValueNotifier } from '../notifier/ChangeNotifier';
+import type { AppNavigator } from '../../core/navigation/AppNavigator';
+import { HomeTabIndex, switchHomeTab } from '../../core/navigation/switchHomeTab';
+import type { ValueNotifier } from '../../core/notifier/ChangeNotifier';
+import type { CatalogRequest } from './CatalogRequest';
 
 export interface HomeTabsScope {
   navigator: AppNavigator;
   tabIndex: ValueNotifier<number>;
   catalogRequest: ValueNotifier<CatalogRequest | null>;
-}
-
-export const HomeTabIndex = { home: 0, catalog: 1, cart: 2, chats: 3, profile: 4 } as const;
-
-/** Returns to the shell (pops every page above it) and selects a tab. */
-export function switchHomeTab(scope: Pick<HomeTabsScope, 'navigator' | 'tabIndex'>, index: number): void {
-  scope.navigator.popUntilFirst();
-  scope.tabIndex.value = index;
 }
 
 /** Opens the catalog tab and tells it what to show. */

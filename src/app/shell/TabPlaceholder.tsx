@@ -1,4 +1,4 @@
-import { useL10n } from '../l10n/useL10n';
+import { useL10n } from '../../core/l10n/useL10n';
 
 /** An empty page of a tab whose screen is not in this build yet. */
 export function TabPlaceholder({ title }: { title: [string, string] }) {

@@ -1,25 +1,25 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { AppScopeContext } from '../core/AppScope';
+import { LoginPage } from '../core/auth/LoginPage';
+import { AppLocalizationsRu, lookupAppLocalizations } from '../core/l10n/AppLocalizations';
+import { L10nContext } from '../core/l10n/useL10n';
+import { AppNavigator } from '../core/navigation/AppNavigator';
+import { lazyPage } from '../core/navigation/lazyPage';
+import { NavigatorView } from '../core/navigation/NavigatorView';
+import { useListenable } from '../core/notifier/useListenable';
+import { photoCache } from '../core/photos/PhotoCache';
+import { PhotoContext, type PhotoEnvironment } from '../core/photos/useCachedPhoto';
+import type { PushService } from '../core/push/PushService';
+import { initialRoutes } from '../core/routes/shopCodeFromPath';
+import type { SessionStore } from '../core/session/SessionStore';
+import type { SettingsStore } from '../core/settings/SettingsStore';
+import { SnackbarHost } from '../core/snackbar/SnackbarHost';
+import { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
+import { setLoginPageBuilder } from '../core/views/showAppSnackbar';
 import { onColorSchemeChange, prefersDark } from '../platform/colorScheme';
 import { AppHome } from './AppHome';
 import { AppRootState } from './AppRootState';
-import { AppScopeContext } from './AppScope';
-import { LoginPage } from './auth/LoginPage';
-import { AppLocalizationsRu, lookupAppLocalizations } from './l10n/AppLocalizations';
-import { L10nContext } from './l10n/useL10n';
-import { AppNavigator } from './navigation/AppNavigator';
-import { lazyPage } from './navigation/lazyPage';
-import { NavigatorView } from './navigation/NavigatorView';
-import { useListenable } from './notifier/useListenable';
-import { photoCache } from './photos/PhotoCache';
-import { PhotoContext, type PhotoEnvironment } from './photos/useCachedPhoto';
-import { profilePages } from './profile/profilePages';
-import type { PushService } from './push/PushService';
-import { initialRoutes } from './routes/shopCodeFromPath';
-import type { SessionStore } from './session/SessionStore';
-import type { SettingsStore } from './settings/SettingsStore';
-import { SnackbarHost } from './snackbar/SnackbarHost';
-import { SnackbarMessenger } from './snackbar/SnackbarMessenger';
-import { setLoginPageBuilder } from './views/showAppSnackbar';
+import { profilePages } from './profilePages';
 
 export interface AppRootProps {
   settings: SettingsStore;
@@ -33,7 +33,7 @@ function useSystemDark(): boolean {
 }
 
 const ChangePasswordScreen = lazyPage(() =>
-  import('./auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  import('../core/auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 );
 const ShopLinkScreen = lazyPage(() =>
   import('../storefront/shop/ShopLinkScreen').then((m) => m.ShopLinkScreen),

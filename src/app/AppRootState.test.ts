@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/api/ApiClient';
+import { AppNavigator } from '../core/navigation/AppNavigator';
+import type { PushService } from '../core/push/PushService';
+import { GoogleAuth } from '../core/session/GoogleAuth';
+import { SecureStore } from '../core/session/SecureStore';
+import { SessionStore } from '../core/session/SessionStore';
+import { SettingsStore } from '../core/settings/SettingsStore';
+import { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
 import { MemoryPreferences } from '../platform/Preferences';
 import { MemorySecureStorage } from '../platform/SecureStorage';
 import { AppRootState } from './AppRootState';
-import { ApiClient } from './api/ApiClient';
-import { AppNavigator } from './navigation/AppNavigator';
-import type { PushService } from './push/PushService';
-import { GoogleAuth } from './session/GoogleAuth';
-import { SecureStore } from './session/SecureStore';
-import { SessionStore } from './session/SessionStore';
-import { SettingsStore } from './settings/SettingsStore';
-import { SnackbarMessenger } from './snackbar/SnackbarMessenger';
 
 function setup({ server = true, locale = 'ru' }: { server?: boolean; locale?: string } = {}) {
   const api = new ApiClient(server ? 'https://example.test/api/v1' : '', {

@@ -1,8 +1,8 @@
 import { ChevronRight, Languages } from 'lucide-react';
-import { useAppScope } from './AppScope';
-import type { LocaleCode } from './l10n/AppLocalizations';
-import { GlassPanel } from './views/GlassPanel';
-import { Pressable } from './views/Pressable';
+import { useAppScope } from '../core/AppScope';
+import type { LocaleCode } from '../core/l10n/AppLocalizations';
+import { GlassPanel } from '../core/views/GlassPanel';
+import { Pressable } from '../core/views/Pressable';
 import './LanguagePickerScreen.css';
 
 const options: { code: LocaleCode; name: string; other: string }[] = [

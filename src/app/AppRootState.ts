@@ -1,5 +1,17 @@
 import type { ReactNode } from 'react';
 import { ChatStore } from '../chat/ChatStore';
+import type { AppScope } from '../core/AppScope';
+import { ForcedPasswordWatcher } from '../core/auth/ForcedPasswordWatcher';
+import { lookupAppLocalizations } from '../core/l10n/AppLocalizations';
+import type { AppNavigator } from '../core/navigation/AppNavigator';
+import type { AppPages } from '../core/navigation/AppPages';
+import { ValueNotifier } from '../core/notifier/ChangeNotifier';
+import { AnnouncementsStore } from '../core/push/AnnouncementsStore';
+import type { PushData } from '../core/push/PushData';
+import type { PushService } from '../core/push/PushService';
+import type { SessionStore } from '../core/session/SessionStore';
+import type { SettingsStore } from '../core/settings/SettingsStore';
+import type { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
 import { DemoCatalogRepository } from '../demo/DemoCatalogRepository';
 import { DemoChatStore } from '../demo/DemoChatStore';
 import { DemoProductStore } from '../demo/DemoProductStore';
@@ -15,16 +27,7 @@ import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
 import { OrdersApi } from '../storefront/orders/OrdersApi';
 import { openOrderDetail } from '../storefront/orders/openOrderDetail';
-import { ForcedPasswordWatcher } from './auth/ForcedPasswordWatcher';
-import { lookupAppLocalizations } from './l10n/AppLocalizations';
-import type { AppNavigator } from './navigation/AppNavigator';
-import { ValueNotifier } from './notifier/ChangeNotifier';
-import { AnnouncementsStore } from './push/AnnouncementsStore';
-import type { PushData } from './push/PushData';
-import type { PushService } from './push/PushService';
-import type { SessionStore } from './session/SessionStore';
-import type { SettingsStore } from './settings/SettingsStore';
-import type { SnackbarMessenger } from './snackbar/SnackbarMessenger';
+import { appPages } from './appPages';
 
 /** Pages the root opens from code that has no view of its own (banners, notifications). */
 export interface RootPages {
@@ -41,6 +44,8 @@ export interface AppRootOptions {
   navigator: AppNavigator;
   messenger: SnackbarMessenger;
   pages: RootPages;
+  /** The page table; the app's own without. */
+  appPages?: AppPages;
   /** Tests pass a fake window; the app listens to the real one. */
   lifecycleTarget?: Window | null;
 }
@@ -49,7 +54,7 @@ export interface AppRootOptions {
  * The owner of every store of the running app: creates each on first use, wires them to each
  * other and reacts to the session, the app's lifecycle, realtime events and the language.
  */
-export class AppRootState {
+export class AppRootState implements AppScope {
   readonly settings: SettingsStore;
   readonly session: SessionStore;
   readonly push: PushService | null;
@@ -59,7 +64,8 @@ export class AppRootState {
   readonly catalogRequest = new ValueNotifier<CatalogRequest | null>(null);
   readonly forcedPasswordChange: ForcedPasswordWatcher;
 
-  private readonly pages: RootPages;
+  readonly pages: AppPages;
+  private readonly rootPages: RootPages;
   private readonly lifecycleTarget: Window | null;
   private lifecycle: AppLifecycle | null = null;
   private readonly made = new Map<string, unknown>();
@@ -76,7 +82,8 @@ export class AppRootState {
     this.push = options.push ?? null;
     this.navigator = options.navigator;
     this.messenger = options.messenger;
-    this.pages = options.pages;
+    this.rootPages = options.pages;
+    this.pages = options.appPages ?? appPages;
     const forced = options.pages.forcedPasswordChange;
     this.forcedPasswordChange = new ForcedPasswordWatcher(
       this.navigator,
@@ -258,7 +265,7 @@ export class AppRootState {
       action: {
         label: l.t('Aç', 'Открыть'),
         onPressed: () => {
-          if (!this.navigator.isDisposed) this.navigator.push(this.pages.sellerPanel(2));
+          if (!this.navigator.isDisposed) this.navigator.push(this.rootPages.sellerPanel(2));
         },
       },
     });
@@ -281,16 +288,16 @@ export class AppRootState {
         if (data.orderId) await openOrderDetail(this, data.orderId, data.as === 'shop');
         return;
       case 'orders':
-        this.navigator.push(this.pages.sellerPanel(2));
+        this.navigator.push(this.rootPages.sellerPanel(2));
         return;
       case 'seller':
-        if (user.role === 'seller') this.navigator.push(this.pages.sellerPanel(0));
+        if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(0));
         return;
       case 'reviews':
-        if (user.role === 'seller') this.navigator.push(this.pages.sellerPanel(3));
+        if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(3));
         return;
       case 'announcements':
-        this.navigator.push(this.pages.announcements());
+        this.navigator.push(this.rootPages.announcements());
         return;
       default:
         return;

@@ -1,0 +1,19 @@
+import type { AppPages } from '../core/navigation/AppPages';
+import { lazyPage } from '../core/navigation/lazyPage';
+import { profilePages } from './profilePages';
+
+// Each page keeps its own chunk: it loads on first open, not on the start path.
+const ProductScreen = lazyPage(() =>
+  import('../storefront/product/ProductScreen').then((m) => m.ProductScreen),
+);
+const ShopScreen = lazyPage(() => import('../storefront/shop/ShopScreen').then((m) => m.ShopScreen));
+// Notifications and chat cards open orders from the start path.
+const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').then((m) => m.OrderScreen));
+
+/** The app's page table: every page that one area opens for another. */
+export const appPages: AppPages = {
+  ...profilePages,
+  product: (product) => <ProductScreen product={product} />,
+  shop: (shop) => <ShopScreen shop={shop} />,
+  orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
+};
