@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../core/l10n/useL10n';
 import { lazyPage } from '../core/navigation/lazyPage';
 import { PlainPage } from '../core/PlainPage';
+import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
 
 /**
  * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
@@ -29,5 +30,5 @@ export const profilePages = {
   sellerPanel: (_initialTab: number): ReactNode => <SellerOrdersPage />,
   ownerPanel: (_initialTab: number): ReactNode => <TitledPage tk="Eýesiniň paneli" ru="Панель владельца" />,
   inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
-  announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
+  announcements: (): ReactNode => <AnnouncementsPage />,
 };
