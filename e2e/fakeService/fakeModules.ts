@@ -1,6 +1,7 @@
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
+import { devicesModule } from './devices';
 import type { FakeModule } from './FakeModule';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
@@ -21,4 +22,5 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
+  devicesModule,
 ];
