@@ -16,6 +16,7 @@ import {
   FakeBytesReply,
   FakeHttpError,
   type FakeModule,
+  type JsonObject,
   type JsonValue,
   reply,
 } from './FakeModule';
