@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { seededUsers } from './fakeService/auth';
+import { openProfileTab, signIn } from './support/accounts';
+import { type AppDriver, describe, test } from './support/appTest';
+import type { FakeServiceControl } from './support/FakeServiceControl';
+import {
+  appWorker,
+  closeNotifications,
+  deliverPush,
+  dispatchPeriodicSync,
+  grantNotifications,
+  periodicSyncTags,
+  shownNotifications,
+  tapNotification,
+} from './support/notifications';
+import { apiCalls, openServerApp } from './support/serverApp';
+
+interface DevicesState {
+  registrations: { userId: string; body: unknown }[];
+  tokens: Record<string, string>;
+}
+
+const devices = (fake: FakeServiceControl) => fake.control<DevicesState>('GET', '/devices/state');
+
+async function pollRequests(fake: FakeServiceControl) {
+  return (await fake.requests()).filter((r) => r.path === '/api/v1/devices/poll');
+}
+
+/** Runs the check once and waits until the service has answered its poll. */
+async function runCheck(
+  fake: FakeServiceControl,
+  worker: Awaited<ReturnType<typeof appWorker>>,
+  expect: any,
+) {
+  const before = (await pollRequests(fake)).length;
+  await dispatchPeriodicSync(worker);
+  await expect.poll(async () => (await pollRequests(fake)).length).toBe(before + 1);
+}
+
+async function signedInSeller(app: AppDriver): Promise<{ page: Page; fake: FakeServiceControl }> {
+  const opened = await openServerApp(app);
+  await grantNotifications(app, opened.page);
+  await signIn(opened.page, 'seller');
+  return opened;
+}
+
+describe('notifications', () => {
+  test('a seller without a push token is registered and the background check notifies', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await signedInSeller(app);
+    await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 5000 }).toBe(1);
+    const state = await devices(fake);
+    expect(state.registrations[0]).toEqual({ userId: seededUsers.seller.id, body: { platform: 'android' } });
+    await expect.poll(() => periodicSyncTags(page)).toContain('vezmo-check');
+
+    const worker = await appWorker(app, page);
+    await fake.control('POST', '/devices/poll', { body: { chats: 2, orders: 0 } });
+    await runCheck(fake, worker, expect);
+    const poll = (await pollRequests(fake)).at(-1);
+    expect(poll?.headers.authorization).toBe(`Device ${state.tokens[seededUsers.seller.id]}`);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .toEqual(['Новые сообщения в чатах: 2']);
+  });
+});
