@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { ExpectStatic } from 'vitest';
 import { seededUsers } from './fakeService/auth';
 import { openProfileTab, signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
@@ -30,7 +31,7 @@ async function pollRequests(fake: FakeServiceControl) {
 async function runCheck(
   fake: FakeServiceControl,
   worker: Awaited<ReturnType<typeof appWorker>>,
-  expect: any,
+  expect: ExpectStatic,
 ) {
   const before = (await pollRequests(fake)).length;
   await dispatchPeriodicSync(worker);
@@ -63,5 +64,26 @@ describe('notifications', () => {
     await expect
       .poll(async () => (await shownNotifications(page)).map((n) => n.body))
       .toEqual(['Новые сообщения в чатах: 2']);
+  });
+
+  test('an opened push and tapped notifications open the order, the orders and the launch route', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await signedInSeller(app);
+    await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 5000 }).toBe(1);
+    const order = await fake.control<{ id: string; number: number }>('POST', '/orders/new-order', {});
+    const worker = await appWorker(app, page);
+    // The user is in another app when the message arrives: an app in front shows messages itself.
+    const elsewhere = await app.context.newPage();
+    await elsewhere.bringToFront();
+    await deliverPush(worker, {
+      data: { type: 'order', orderId: order.id, as: 'shop' },
+      notification: { title: 'Vezmo TM', body: 'Новый заказ' },
+    });
+    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toEqual(['Новый заказ']);
+    await tapNotification(app, null);
+    await page.getByRole('heading', { name: `Заказ № ${order.number}` }).waitFor();
+    await page.getByText(seededUsers.buyer.name, { exact: false }).first().waitFor();
   });
 });
