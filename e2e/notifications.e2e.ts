@@ -15,6 +15,7 @@ import {
   tapNotification,
 } from './support/notifications';
 import { apiCalls, openServerApp } from './support/serverApp';
+import { tabButton } from './support/shell';
 
 interface DevicesState {
   registrations: { userId: string; body: unknown }[];
@@ -85,5 +86,29 @@ describe('notifications', () => {
     await tapNotification(app, null);
     await page.getByRole('heading', { name: `Заказ № ${order.number}` }).waitFor();
     await page.getByText(seededUsers.buyer.name, { exact: false }).first().waitFor();
+    await page.goBack();
+
+    // The check's orders notification (tag "2") opens the shop's orders.
+    await fake.control('POST', '/devices/poll', { body: { chats: 0, orders: 1 } });
+    await runCheck(fake, worker, expect);
+    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
+    await tapNotification(app, '2');
+    await page.getByRole('heading', { name: /^Заказы/ }).waitFor();
+    await page.goBack();
+
+    // A conversation the service cannot give ends on the chats tab.
+    await deliverPush(worker, { data: { type: 'chat', conversationId: 'gone' }, notification: { body: 'Чат' } });
+    await expect.poll(async () => (await shownNotifications(page)).some((n) => n.body === 'Чат')).toBe(true);
+    await tapNotification(app, null);
+    await expect.poll(() => tabButton(page, 'Чаты').getAttribute('aria-pressed')).toBe('true');
+
+    // A tap with no window open starts the app at the launch address; it routes once, not on a reload.
+    const tap = encodeURIComponent(JSON.stringify({ source: 'local', payload: 'announcements' }));
+    await page.goto(`${new URL(page.url()).origin}/?vezmo_tap=${tap}`);
+    await page.getByRole('heading', { name: 'Сообщения площадки' }).waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await tabButton(page, 'Главная').waitFor();
+    expect(await page.getByRole('heading', { name: 'Сообщения площадки' }).count()).toBe(0);
   });
 });
