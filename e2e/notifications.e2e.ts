@@ -39,6 +39,26 @@ async function runCheck(
   await expect.poll(async () => (await pollRequests(fake)).length).toBe(before + 1);
 }
 
+/** Whether secure storage holds a poll token (sealed, so only its presence shows). */
+function storedPollToken(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('vezmo_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('values', 'readonly').objectStore('values').getKey('vezmo_poll_token');
+          get.onsuccess = () => {
+            resolve(get.result !== undefined);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
 async function signedInSeller(app: AppDriver): Promise<{ page: Page; fake: FakeServiceControl }> {
   const opened = await openServerApp(app);
   await grantNotifications(app, opened.page);
@@ -56,6 +76,7 @@ describe('notifications', () => {
     const state = await devices(fake);
     expect(state.registrations[0]).toEqual({ userId: seededUsers.seller.id, body: { platform: 'android' } });
     await expect.poll(() => periodicSyncTags(page)).toContain('vezmo-check');
+    expect(await storedPollToken(page)).toBe(true);
 
     const worker = await appWorker(app, page);
     await fake.control('POST', '/devices/poll', { body: { chats: 2, orders: 0 } });
@@ -65,6 +86,28 @@ describe('notifications', () => {
     await expect
       .poll(async () => (await shownNotifications(page)).map((n) => n.body))
       .toEqual(['Новые сообщения в чатах: 2']);
+
+    // The same chats again, a new order and a paid subscription: only the order is news.
+    await closeNotifications(page);
+    await fake.control('POST', '/devices/poll', {
+      body: { chats: 2, orders: 1, subscription: { state: 'paid', daysLeft: 20, paidUntil: '2027-01-01' } },
+    });
+    await runCheck(fake, worker, expect);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .toEqual(['Заказы ждут ответа: 1']);
+    await expect.poll(() => app.savedPreference('bg_subscription')).toBe('paid:20:2027-01-01');
+    expect((await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
+
+    // A revoked device: the 401 deletes its poll token, and the next run asks nothing.
+    await fake.control('POST', '/devices/revoke');
+    await runCheck(fake, worker, expect);
+    expect((await pollRequests(fake)).at(-1)?.status).toBe(401);
+    await expect.poll(() => storedPollToken(page)).toBe(false);
+    const asked = (await pollRequests(fake)).length;
+    await dispatchPeriodicSync(worker);
+    await page.waitForTimeout(500);
+    expect((await pollRequests(fake)).length).toBe(asked);
   });
 
   test('an opened push and tapped notifications open the order, the orders and the launch route', async ({
@@ -82,7 +125,9 @@ describe('notifications', () => {
       data: { type: 'order', orderId: order.id, as: 'shop' },
       notification: { title: 'Vezmo TM', body: 'Новый заказ' },
     });
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toEqual(['Новый заказ']);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .toEqual(['Новый заказ']);
     await tapNotification(app, null);
     await page.getByRole('heading', { name: `Заказ № ${order.number}` }).waitFor();
     await page.getByText(seededUsers.buyer.name, { exact: false }).first().waitFor();
@@ -97,7 +142,10 @@ describe('notifications', () => {
     await page.goBack();
 
     // A conversation the service cannot give ends on the chats tab.
-    await deliverPush(worker, { data: { type: 'chat', conversationId: 'gone' }, notification: { body: 'Чат' } });
+    await deliverPush(worker, {
+      data: { type: 'chat', conversationId: 'gone' },
+      notification: { body: 'Чат' },
+    });
     await expect.poll(async () => (await shownNotifications(page)).some((n) => n.body === 'Чат')).toBe(true);
     await tapNotification(app, null);
     await expect.poll(() => tabButton(page, 'Чаты').getAttribute('aria-pressed')).toBe('true');
