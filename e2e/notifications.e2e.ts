@@ -159,4 +159,66 @@ describe('notifications', () => {
     await tabButton(page, 'Главная').waitFor();
     expect(await page.getByRole('heading', { name: 'Сообщения площадки' }).count()).toBe(0);
   });
+
+  test('the inbox lists unread announcements, marks them seen once and the banner goes', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openServerApp(app);
+    const item = (n: number) => ({
+      id: `a${n}`,
+      title: `Объявление ${n}`,
+      body: `Текст ${n}`,
+      createdAt: `2026-03-0${n}T21:07:00`,
+      isNew: true,
+    });
+    await fake.control('POST', '/announcements/items', { items: [item(1), item(2), item(3)] });
+    await signIn(page, 'buyer');
+    await tabButton(page, 'Главная').click();
+    const banner = page.getByRole('button', { name: 'Новые сообщения площадки: 3' });
+    await banner.click();
+    await page.getByRole('heading', { name: 'Сообщения площадки' }).waitFor();
+    await page.getByText('Объявление 3').waitFor();
+    for (const day of ['01', '02', '03']) await page.getByText(`${day}.03.2026, 21:07`).waitFor();
+    expect(await page.getByText('Новое', { exact: true }).count()).toBe(3);
+    await expect
+      .poll(async () => (await apiCalls(app)).filter((c) => c === 'POST /announcements/seen'))
+      .toHaveLength(1);
+    await page.goBack();
+    await banner.waitFor({ state: 'detached' });
+
+    // A malformed item: the inbox offers a retry, nothing is marked seen, the banner stays.
+    await fake.control('POST', '/announcements/items', {
+      items: [item(1), { id: 'a9', title: 'Без даты', isNew: true }],
+    });
+    await page.reload();
+    const kept = page.getByRole('button', { name: 'Новые сообщения площадки: 2' });
+    await kept.click();
+    await page.getByRole('button', { name: 'Повторить' }).waitFor();
+    await page.goBack();
+    await kept.waitFor();
+    expect((await apiCalls(app)).filter((c) => c === 'POST /announcements/seen')).toHaveLength(1);
+  });
+
+  test('sign-out clears the poll token, the counters, the task and the notifications', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await signedInSeller(app);
+    await expect.poll(() => periodicSyncTags(page), { timeout: 5000 }).toContain('vezmo-check');
+    const worker = await appWorker(app, page);
+    await fake.control('POST', '/devices/poll', { body: { chats: 1, orders: 2, announcements: 1 } });
+    await runCheck(fake, worker, expect);
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), { timeout: 3000 })
+      .toEqual(['1', '2', '4']);
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+    await expect.poll(() => storedPollToken(page)).toBe(false);
+    await expect.poll(() => periodicSyncTags(page)).toEqual([]);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(0);
+    for (const key of ['bg_chats', 'bg_orders', 'bg_announcements']) {
+      expect(await app.savedPreference(key)).toBeNull();
+    }
+  });
 });
