@@ -221,4 +221,13 @@ describe('notifications', () => {
       expect(await app.savedPreference(key)).toBeNull();
     }
   });
+
+  test('a demo build registers nothing, asks nothing and shows no news banner', async ({ app, expect }) => {
+    const page = await app.openApp('demo', '/', { locale: 'ru' });
+    await tabButton(page, 'Главная').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await periodicSyncTags(page)).toEqual([]);
+    expect(await page.getByRole('button', { name: /^Новые сообщения площадки/ }).count()).toBe(0);
+    expect(app.countRequests(/\/(config\/push|devices|announcements)/)).toBe(0);
+  });
 });
