@@ -1,6 +1,7 @@
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
+import { chatModule } from './chat';
 import { devicesModule } from './devices';
 import type { FakeModule } from './FakeModule';
 import { favoritesModule } from './favorites';
@@ -23,4 +24,5 @@ export const fakeModules: FakeModule[] = [
   ordersModule,
   announcementsModule,
   devicesModule,
+  chatModule,
 ];
