@@ -133,8 +133,9 @@ describe('notifications', () => {
     await page.getByText(seededUsers.buyer.name, { exact: false }).first().waitFor();
     await page.goBack();
 
-    // The check's orders notification (tag "2") opens the shop's orders.
-    await fake.control('POST', '/devices/poll', { body: { chats: 0, orders: 1 } });
+    // The check's orders notification (tag "2") opens the shop's orders. The app has seen the one new
+    // order already, so only more than that is news.
+    await fake.control('POST', '/devices/poll', { body: { chats: 0, orders: 5 } });
     await runCheck(fake, worker, expect);
     await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
     await tapNotification(app, '2');
@@ -229,5 +230,16 @@ describe('notifications', () => {
     expect(await periodicSyncTags(page)).toEqual([]);
     expect(await page.getByRole('button', { name: /^Новые сообщения площадки/ }).count()).toBe(0);
     expect(app.countRequests(/\/(config\/push|devices|announcements)/)).toBe(0);
+  });
+
+  test('refused notifications show the chats banner until they are allowed from it', async ({ app }) => {
+    const { page } = await openServerApp(app);
+    await signIn(page, 'buyer');
+    await tabButton(page, 'Чаты').click();
+    const banner = page.getByText('Включите уведомления, чтобы не пропускать сообщения и заказы');
+    await banner.waitFor();
+    await grantNotifications(app, page, false);
+    await page.getByRole('button', { name: 'Включить' }).click();
+    await banner.waitFor({ state: 'detached' });
   });
 });

@@ -208,6 +208,18 @@ describe('AppRootState', () => {
   });
 
   it.each([
+    [{ type: 'chat' }, 0],
+    // The service cannot be reached here, as with a conversation it does not give.
+    [{ type: 'chat', conversationId: 'c404' }, 3],
+  ])('an opened %j ends on tab %i', async (data, tab) => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    await t.root.routeNotification(data);
+    expect(t.root.tabIndex.value).toBe(tab);
+  });
+
+  it.each([
     ['shop', true],
     [undefined, false],
   ])(

@@ -325,8 +325,8 @@ export class AppRootState implements AppScope {
         return;
       case 'chat': {
         const id = data.conversationId;
+        if (!id) return;
         try {
-          if (!id) throw new Error('no conversation id');
           const conversation = await this.chats.api.fetchConversation(id);
           if (this.navigator.isDisposed) return;
           await openConversationById(this, conversation);

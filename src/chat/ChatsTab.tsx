@@ -1,5 +1,6 @@
 import { useAppScope } from '../core/AppScope';
 import { useL10n } from '../core/l10n/useL10n';
+import { NotificationsPermissionBanner } from '../core/push/NotificationsPermissionBanner';
 import { DemoChatsList } from '../demo/DemoChatsList';
 import './views/chat.css';
 
@@ -10,7 +11,7 @@ export function ChatsTab() {
   return (
     <div className="chats-tab">
       <h1 className="text-headlineSmall chats-tab-title">{l.t('Söhbetler', 'Чаты')}</h1>
-      {scope.isServerConfigured ? null : <DemoChatsList />}
+      {scope.isServerConfigured ? <NotificationsPermissionBanner /> : <DemoChatsList />}
     </div>
   );
 }
