@@ -4,7 +4,7 @@ import type { NotificationTap } from './PushData';
 export const notificationTitle = 'Vezmo TM';
 /** The small monochrome status-bar icon. */
 export const notificationBadge = '/ic_stat_vezmo.png';
-export const notificationIcon = '/icon.svg';
+export const notificationIcon = '/icon-192.png';
 
 /**
  * Shows one of the app's notifications; the same id replaces the one shown before. Does nothing where the
