@@ -9,6 +9,7 @@ import { mediaModule } from './media';
 import { ordersModule } from './orders';
 import { reportsModule } from './reports';
 import { reviewsModule } from './reviews';
+import { sellerModule } from './seller';
 
 /**
  * The areas of the fake service, one module each (auth.ts, catalog.ts, orders.ts…). Import yours here and
@@ -25,4 +26,5 @@ export const fakeModules: FakeModule[] = [
   announcementsModule,
   devicesModule,
   chatModule,
+  sellerModule,
 ];
