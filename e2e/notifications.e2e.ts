@@ -139,7 +139,10 @@ describe('notifications', () => {
     await runCheck(fake, worker, expect);
     await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
     await tapNotification(app, '2');
-    await page.getByRole('heading', { name: /^Заказы/ }).waitFor();
+    await page.getByRole('heading', { name: 'Панель торговца' }).waitFor();
+    await expect
+      .poll(() => page.getByRole('tab', { name: /^Заказы/ }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.goBack();
 
     // A conversation the service cannot give ends on the chats tab.
