@@ -59,10 +59,15 @@ function storedPollToken(page: Page): Promise<boolean> {
   );
 }
 
-async function signedInSeller(app: AppDriver): Promise<{ page: Page; fake: FakeServiceControl }> {
+/** A seller signed in on a device that allows notifications and periodic sync, once it is registered. */
+async function signedInSeller(
+  app: AppDriver,
+  expect: ExpectStatic,
+): Promise<{ page: Page; fake: FakeServiceControl }> {
   const opened = await openServerApp(app);
   await grantNotifications(app, opened.page);
   await signIn(opened.page, 'seller');
+  await expect.poll(async () => (await devices(opened.fake)).registrations.length, { timeout: 5000 }).toBe(1);
   return opened;
 }
 
@@ -71,8 +76,7 @@ describe('notifications', () => {
     app,
     expect,
   }) => {
-    const { page, fake } = await signedInSeller(app);
-    await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 5000 }).toBe(1);
+    const { page, fake } = await signedInSeller(app, expect);
     const state = await devices(fake);
     expect(state.registrations[0]).toEqual({ userId: seededUsers.seller.id, body: { platform: 'android' } });
     await expect.poll(() => periodicSyncTags(page)).toContain('vezmo-check');
@@ -114,8 +118,7 @@ describe('notifications', () => {
     app,
     expect,
   }) => {
-    const { page, fake } = await signedInSeller(app);
-    await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 5000 }).toBe(1);
+    const { page, fake } = await signedInSeller(app, expect);
     const order = await fake.control<{ id: string; number: number }>('POST', '/orders/new-order', {});
     const worker = await appWorker(app, page);
     // The user is in another app when the message arrives: an app in front shows messages itself.
@@ -208,7 +211,7 @@ describe('notifications', () => {
     app,
     expect,
   }) => {
-    const { page, fake } = await signedInSeller(app);
+    const { page, fake } = await signedInSeller(app, expect);
     await expect.poll(() => periodicSyncTags(page), { timeout: 5000 }).toContain('vezmo-check');
     const worker = await appWorker(app, page);
     await fake.control('POST', '/devices/poll', { body: { chats: 1, orders: 2, announcements: 1 } });
