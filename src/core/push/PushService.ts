@@ -15,7 +15,7 @@ import {
   initBackgroundWorker,
   scheduleBackgroundCheck,
 } from './background_check/backgroundCheckSchedule';
-import { pollTokenKey } from './background_check/runBackgroundCheck';
+import { pollTokenKey } from './background_check/pollToken';
 import { type PushConfig, pushConfigKey, readPushConfig } from './PushConfig';
 import { localTapPayloads, type PushData, pushDataFromMessage, readNotificationTap } from './PushData';
 

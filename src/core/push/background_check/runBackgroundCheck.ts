@@ -3,8 +3,7 @@ import type { Preferences } from '../../../platform/Preferences';
 import type { SecureStorage } from '../../../platform/SecureStorage';
 import { showAppNotification } from '../showAppNotification';
 import { pollAndNotify } from './pollAndNotify';
-
-export const pollTokenKey = 'vezmo_poll_token';
+import { deletePollToken, readPollToken } from './pollToken';
 
 /** What one run of the check needs from the context it runs in (the service worker, or a page). */
 export interface BackgroundCheckContext {
@@ -13,14 +12,6 @@ export interface BackgroundCheckContext {
   openPrefs: () => Promise<Preferences>;
   fetch: typeof fetch;
   baseUrl: string;
-}
-
-export function readPollToken(secure: SecureStorage): Promise<string | null> {
-  return secure.read(pollTokenKey);
-}
-
-export function deletePollToken(secure: SecureStorage): Promise<void> {
-  return secure.delete(pollTokenKey);
 }
 
 /** The notifier of a background run: the app's own notification settings, in this context. */
