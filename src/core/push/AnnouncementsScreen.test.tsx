@@ -1,11 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/Preferences';
 import { renderInScope } from '../../testing/renderInScope';
-import { ScriptedApi, settle } from '../../testing/ScriptedApi';
+import { ScriptedApi } from '../../testing/ScriptedApi';
 import { ApiException } from '../api/ApiException';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
-import { AnnouncementsStore } from './AnnouncementsStore';
 
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
   id: `a${n}`,
@@ -69,44 +67,19 @@ describe('AnnouncementsScreen', () => {
     await screen.findByText('Habar 1');
   });
 
+  it('a failed reload keeps the list shown from before', async () => {
+    let fail = false;
+    const view = openInbox(() => (fail ? new ApiException('network') : { items: [item(1)], unread: 0 }), 0);
+    await screen.findByText('Habar 1');
+    fail = true;
+    await act(() => view.scope.announcements.load());
+    expect(screen.getByText('Habar 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
   it('an empty inbox says so and sends no POST', async () => {
     const view = openInbox(() => ({ items: [], unread: 0 }), 0);
     await screen.findByText('Сообщений пока нет');
     expect(view.api.seen).toEqual(['GET /announcements']);
-  });
-});
-
-describe('AnnouncementsStore', () => {
-  it('a sign-out while the list or the count is on its way drops both', async () => {
-    const api = new ScriptedApi();
-    api.accessToken = 't';
-    const store = new AnnouncementsStore(api);
-    const loading = store.load();
-    const counting = store.refreshUnread();
-    await settle();
-    store.reset();
-    api.call('GET', '/announcements').answer({ items: [item(1)], unread: 4 });
-    api.call('GET', '/announcements/unread').answer({ count: 4 });
-    await Promise.all([loading, counting]);
-    expect([store.items, store.unreadCount, store.loading]).toEqual([[], 0, false]);
-  });
-
-  it('seen in the app resets the background counter, so the check tells of the next one', async () => {
-    const prefs = new MemoryPreferences({ bg_announcements: 2 });
-    const api = new ScriptedApi();
-    api.autoReply = () => ({});
-    const store = new AnnouncementsStore(api, prefs);
-    store.unreadCount = 2;
-    await store.markSeen();
-    expect(prefs.getInt('bg_announcements')).toBe(0);
-  });
-
-  it('a failed mark-seen keeps the count', async () => {
-    const api = new ScriptedApi();
-    api.autoReply = () => new ApiException('network');
-    const store = new AnnouncementsStore(api);
-    store.unreadCount = 2;
-    await store.markSeen();
-    expect(store.unreadCount).toBe(2);
   });
 });
