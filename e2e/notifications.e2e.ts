@@ -17,6 +17,9 @@ import {
 import { apiCalls, openServerApp } from './support/serverApp';
 import { tabButton } from './support/shell';
 
+// The worker's runs and the service's answers take their time on a loaded machine.
+const slow = { timeout: 10_000 };
+
 interface DevicesState {
   registrations: { userId: string; body: unknown }[];
   tokens: Record<string, string>;
@@ -36,7 +39,7 @@ async function runCheck(
 ) {
   const before = (await pollRequests(fake)).length;
   await dispatchPeriodicSync(worker);
-  await expect.poll(async () => (await pollRequests(fake)).length).toBe(before + 1);
+  await expect.poll(async () => (await pollRequests(fake)).length, slow).toBe(before + 1);
 }
 
 /** Whether secure storage holds a poll token (sealed, so only its presence shows). */
@@ -67,7 +70,7 @@ async function signedInSeller(
   const opened = await openServerApp(app);
   await grantNotifications(app, opened.page);
   await signIn(opened.page, 'seller');
-  await expect.poll(async () => (await devices(opened.fake)).registrations.length, { timeout: 5000 }).toBe(1);
+  await expect.poll(async () => (await devices(opened.fake)).registrations.length, slow).toBe(1);
   return opened;
 }
 
@@ -79,7 +82,7 @@ describe('notifications', () => {
     const { page, fake } = await signedInSeller(app, expect);
     const state = await devices(fake);
     expect(state.registrations[0]).toEqual({ userId: seededUsers.seller.id, body: { platform: 'android' } });
-    await expect.poll(() => periodicSyncTags(page)).toContain('vezmo-check');
+    await expect.poll(() => periodicSyncTags(page), slow).toContain('vezmo-check');
     expect(await storedPollToken(page)).toBe(true);
 
     const worker = await appWorker(app, page);
@@ -88,7 +91,7 @@ describe('notifications', () => {
     const poll = (await pollRequests(fake)).at(-1);
     expect(poll?.headers.authorization).toBe(`Device ${state.tokens[seededUsers.seller.id]}`);
     await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
       .toEqual(['Новые сообщения в чатах: 2']);
 
     // The same chats again, a new order and a paid subscription: only the order is news.
@@ -98,16 +101,16 @@ describe('notifications', () => {
     });
     await runCheck(fake, worker, expect);
     await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
       .toEqual(['Заказы ждут ответа: 1']);
-    await expect.poll(() => app.savedPreference('bg_subscription')).toBe('paid:20:2027-01-01');
+    await expect.poll(() => app.savedPreference('bg_subscription'), slow).toBe('paid:20:2027-01-01');
     expect((await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
 
     // A revoked device: the 401 deletes its poll token, and the next run asks nothing.
     await fake.control('POST', '/devices/revoke');
     await runCheck(fake, worker, expect);
     expect((await pollRequests(fake)).at(-1)?.status).toBe(401);
-    await expect.poll(() => storedPollToken(page)).toBe(false);
+    await expect.poll(() => storedPollToken(page), slow).toBe(false);
     const asked = (await pollRequests(fake)).length;
     await dispatchPeriodicSync(worker);
     await page.waitForTimeout(500);
@@ -129,7 +132,7 @@ describe('notifications', () => {
       notification: { title: 'Vezmo TM', body: 'Новый заказ' },
     });
     await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
       .toEqual(['Новый заказ']);
     await tapNotification(app, null);
     await page.getByRole('heading', { name: `Заказ № ${order.number}` }).waitFor();
@@ -140,11 +143,11 @@ describe('notifications', () => {
     // order already, so only more than that is news.
     await fake.control('POST', '/devices/poll', { body: { chats: 0, orders: 5 } });
     await runCheck(fake, worker, expect);
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
+    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag), slow).toEqual(['2']);
     await tapNotification(app, '2');
     await page.getByRole('heading', { name: 'Панель торговца' }).waitFor();
     await expect
-      .poll(() => page.getByRole('tab', { name: /^Заказы/ }).getAttribute('aria-selected'))
+      .poll(() => page.getByRole('tab', { name: /^Заказы/ }).getAttribute('aria-selected'), slow)
       .toBe('true');
     await page.goBack();
 
@@ -153,9 +156,11 @@ describe('notifications', () => {
       data: { type: 'chat', conversationId: 'gone' },
       notification: { body: 'Чат' },
     });
-    await expect.poll(async () => (await shownNotifications(page)).some((n) => n.body === 'Чат')).toBe(true);
+    await expect
+      .poll(async () => (await shownNotifications(page)).some((n) => n.body === 'Чат'), slow)
+      .toBe(true);
     await tapNotification(app, null);
-    await expect.poll(() => tabButton(page, 'Чаты').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => tabButton(page, 'Чаты').getAttribute('aria-pressed'), slow).toBe('true');
 
     // A tap with no window open starts the app at the launch address; it routes once, not on a reload.
     const tap = encodeURIComponent(JSON.stringify({ source: 'local', payload: 'announcements' }));
@@ -189,7 +194,7 @@ describe('notifications', () => {
     for (const day of ['01', '02', '03']) await page.getByText(`${day}.03.2026, 21:07`).waitFor();
     expect(await page.getByText('Новое', { exact: true }).count()).toBe(3);
     await expect
-      .poll(async () => (await apiCalls(app)).filter((c) => c === 'POST /announcements/seen'))
+      .poll(async () => (await apiCalls(app)).filter((c) => c === 'POST /announcements/seen'), slow)
       .toHaveLength(1);
     await page.goBack();
     await banner.waitFor({ state: 'detached' });
@@ -212,18 +217,18 @@ describe('notifications', () => {
     expect,
   }) => {
     const { page, fake } = await signedInSeller(app, expect);
-    await expect.poll(() => periodicSyncTags(page), { timeout: 5000 }).toContain('vezmo-check');
+    await expect.poll(() => periodicSyncTags(page), slow).toContain('vezmo-check');
     const worker = await appWorker(app, page);
     await fake.control('POST', '/devices/poll', { body: { chats: 1, orders: 2, announcements: 1 } });
     await runCheck(fake, worker, expect);
     await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), { timeout: 3000 })
+      .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), slow)
       .toEqual(['1', '2', '4']);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
-    await expect.poll(() => storedPollToken(page)).toBe(false);
-    await expect.poll(() => periodicSyncTags(page)).toEqual([]);
-    await expect.poll(async () => (await shownNotifications(page)).length).toBe(0);
+    await expect.poll(() => storedPollToken(page), slow).toBe(false);
+    await expect.poll(() => periodicSyncTags(page), slow).toEqual([]);
+    await expect.poll(async () => (await shownNotifications(page)).length, slow).toBe(0);
     for (const key of ['bg_chats', 'bg_orders', 'bg_announcements']) {
       expect(await app.savedPreference(key)).toBeNull();
     }

@@ -63,4 +63,29 @@ describe('WebBackgroundScheduler', () => {
       expect(runs).toBe(1);
     },
   );
+
+  it('a worker still installing gets the task once it is active; a cancel before that wins', async () => {
+    const sync = periodicSync(false);
+    let activate: (r: never) => void = () => {};
+    const later = () =>
+      new Promise<never>((resolve) => {
+        activate = resolve;
+      });
+    const scheduler = new WebBackgroundScheduler(async () => null, later);
+    await scheduler.schedule(task);
+    activate({ periodicSync: sync } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...sync.tags]).toEqual(['vezmo-check']);
+    setVisibility('hidden');
+    await vi.advanceTimersByTimeAsync(900_000);
+    expect(runs).toBe(0);
+
+    const other = periodicSync(false);
+    const cancelled = new WebBackgroundScheduler(async () => null, later);
+    await cancelled.schedule(task);
+    await cancelled.cancel('vezmo-check');
+    activate({ periodicSync: other } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.tags.size).toBe(0);
+  });
 });

@@ -14,11 +14,46 @@ type WithPeriodicSync = ServiceWorkerRegistration & { periodicSync?: PeriodicSyn
  */
 export class WebBackgroundScheduler implements BackgroundScheduler {
   private readonly pageTimers = new Map<string, ReturnType<typeof setInterval>>();
+  // Bumped by every call, so that a registration that comes late acts only for the latest one.
+  private readonly calls = new Map<string, number>();
 
-  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | null>) {}
+  /**
+   * `registration` answers within a bounded wait; `eventually` resolves once a worker is active, for a
+   * worker still installing when the task was scheduled.
+   */
+  constructor(
+    private readonly registration: () => Promise<ServiceWorkerRegistration | null>,
+    private readonly eventually: (() => Promise<ServiceWorkerRegistration>) | null = null,
+  ) {}
 
   async schedule(task: PeriodicTask): Promise<void> {
+    const call = this.nextCall(task.tag);
+    const registration = await this.registration();
+    if (registration) {
+      await this.registerOn(registration, task);
+      return;
+    }
+    this.startPageTimer(task);
+    this.eventually?.()
+      .then((late) => (this.calls.get(task.tag) === call ? this.registerOn(late, task) : undefined))
+      .catch(() => {});
+  }
+
+  async cancel(tag: string): Promise<void> {
+    this.nextCall(tag);
+    this.stopPageTimer(tag);
     const sync = ((await this.registration()) as WithPeriodicSync | null)?.periodicSync;
+    if (sync) await sync.unregister(tag);
+  }
+
+  private nextCall(tag: string): number {
+    const call = (this.calls.get(tag) ?? 0) + 1;
+    this.calls.set(tag, call);
+    return call;
+  }
+
+  private async registerOn(registration: ServiceWorkerRegistration, task: PeriodicTask): Promise<void> {
+    const sync = (registration as WithPeriodicSync).periodicSync;
     if (sync) {
       try {
         const tags = await sync.getTags();
@@ -30,12 +65,6 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
       }
     }
     this.startPageTimer(task);
-  }
-
-  async cancel(tag: string): Promise<void> {
-    this.stopPageTimer(tag);
-    const sync = ((await this.registration()) as WithPeriodicSync | null)?.periodicSync;
-    if (sync) await sync.unregister(tag);
   }
 
   private startPageTimer(task: PeriodicTask): void {

@@ -25,3 +25,11 @@ export async function findServiceWorkerRegistration(): Promise<ServiceWorkerRegi
     clearTimeout(timer);
   }
 }
+
+/** The page's worker registration once a worker is active, however long that takes. */
+export function activeServiceWorkerRegistration(): Promise<ServiceWorkerRegistration> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return Promise.reject(new Error('no service workers here'));
+  }
+  return navigator.serviceWorker.ready;
+}

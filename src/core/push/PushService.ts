@@ -6,7 +6,7 @@ import type { Preferences } from '../../platform/Preferences';
 import type { PushMessaging } from '../../platform/PushMessaging';
 import { WebPushMessaging } from '../../platform/PushMessaging.web';
 import type { SecureStorage } from '../../platform/SecureStorage';
-import { findServiceWorkerRegistration } from '../../platform/serviceWorker';
+import { activeServiceWorkerRegistration, findServiceWorkerRegistration } from '../../platform/serviceWorker';
 import type { ApiClient, JsonMap } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
@@ -35,7 +35,7 @@ export function webPushPlatform(): PushPlatform {
   return {
     notifications: WebLocalNotifications.forPage(),
     messaging: new WebPushMessaging(findServiceWorkerRegistration),
-    scheduler: new WebBackgroundScheduler(findServiceWorkerRegistration),
+    scheduler: new WebBackgroundScheduler(findServiceWorkerRegistration, activeServiceWorkerRegistration),
     log: (line) => console.debug(line),
   };
 }
