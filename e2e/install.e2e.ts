@@ -21,6 +21,8 @@ interface IconPixels {
   /** Light (letter) pixels outside the circle of the maskable safe zone: cut off by a round mask. */
   lightOutsideSafeZone: number;
   lightInsideSafeZone: number;
+  /** Pixels a launcher's mask would show as holes. */
+  transparent: number;
 }
 
 // Installability needs a profile on disk: Chrome offers no install in an incognito (in-memory) context.
@@ -50,15 +52,17 @@ function decodeIcon(page: Page, src: string): Promise<IconPixels> {
     const radius = 0.4 * Math.min(width, height);
     let lightOutsideSafeZone = 0;
     let lightInsideSafeZone = 0;
+    let transparent = 0;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const i = (y * width + x) * 4;
+        if (data[i + 3] < 255) transparent++;
         if (data[i + 3] < 128 || data[i] + data[i + 1] + data[i + 2] < 600) continue;
         if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius) lightOutsideSafeZone++;
         else lightInsideSafeZone++;
       }
     }
-    return { width, height, lightOutsideSafeZone, lightInsideSafeZone };
+    return { width, height, lightOutsideSafeZone, lightInsideSafeZone, transparent };
   }, src);
 }
 
@@ -125,6 +129,7 @@ describe.concurrent('installing the app', () => {
           if (icon.purpose === 'maskable') {
             expect(pixels.lightOutsideSafeZone, `${icon.src} outside the safe zone`).toBe(0);
             expect(pixels.lightInsideSafeZone, `${icon.src} shows the letter`).toBeGreaterThan(1000);
+            expect(pixels.transparent, `${icon.src} fills its square`).toBe(0);
           }
         }
         await iconSheet(page, icons, `install-icons-${mode}.png`);
