@@ -1,5 +1,5 @@
 import { CloudOff, Search, Store } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
 import { formatInteger } from '../core/format/formatters';
@@ -42,6 +42,13 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
   const { list } = state;
   useListenable(list);
   const filter = useValue(shopFilter);
+  const chips = useRef<HTMLDivElement>(null);
+  // The overview may pick a chip that lies beyond the row's edge.
+  useEffect(() => {
+    chips.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [filter]);
   const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -83,7 +90,7 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
           }}
         />
       </form>
-      <div className="admin-chips">
+      <div ref={chips} className="admin-chips">
         {shopFilters.map((f) => (
           <button
             key={f}
