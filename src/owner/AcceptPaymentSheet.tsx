@@ -1,4 +1,4 @@
-import { Banknote, CalendarCheck, CloudOff, Landmark, Minus, Plus, Tag } from 'lucide-react';
+import { Banknote, CalendarCheck, Landmark, Minus, Plus, Tag } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -8,6 +8,7 @@ import { useIsShown } from '../core/useIsShown';
 import { uuidV4 } from '../core/uuidV4';
 import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { PageProgress } from '../core/views/PageProgress';
 import { SectionLabel } from '../core/views/SectionHeader';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
@@ -109,15 +110,7 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
   if (!choices || choices.plans.length === 0) {
     let body = <PageProgress />;
     if (error !== null && !loading) {
-      body = (
-        <EmptyState
-          icon={CloudOff}
-          title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-          message={errorMessage(l, error)}
-          actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-          onAction={() => void loadPaymentChoices()}
-        />
-      );
+      body = <LoadFailedView error={error} onRetry={() => void loadPaymentChoices()} />;
     } else if (choices && !loading) {
       body = <EmptyState icon={Tag} title={l.t('Tölegli tarif ýok', 'Нет платных тарифов')} />;
     }

@@ -1,4 +1,4 @@
-import { CloudOff, Search, Store } from 'lucide-react';
+import { Search, Store } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -9,6 +9,7 @@ import type { ValueNotifier } from '../core/notifier/ChangeNotifier';
 import { useListenable, useValue } from '../core/notifier/useListenable';
 import { useIsShown } from '../core/useIsShown';
 import { EmptyState } from '../core/views/EmptyState';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { PageProgress } from '../core/views/PageProgress';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { sheetPadding } from '../core/views/sheetPadding';
@@ -48,7 +49,7 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
     chips.current
       ?.querySelector('[aria-pressed="true"]')
       ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [filter]);
+  }, []);
   const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -106,13 +107,7 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
         ))}
       </div>
       {error !== null && items.length === 0 ? (
-        <EmptyState
-          icon={CloudOff}
-          title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-          message={errorMessage(l, error)}
-          actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-          onAction={() => void state.loadAdminShops()}
-        />
+        <LoadFailedView error={error} onRetry={() => void state.loadAdminShops()} />
       ) : (
         <div ref={setScroller} className="admin-list" style={sheetPadding()}>
           <RefreshIndicator pull={pull} refreshing={refreshing} />

@@ -9,7 +9,7 @@ import { AcceptPaymentSheet } from './AcceptPaymentSheet';
 import { type AdminShop, adminShopFromJson } from './AdminShop';
 import { AdminShopScreen } from './AdminShopScreen';
 import { OwnerPanel } from './OwnerPanel';
-import { adminShopJson, planJson } from './testing/adminFixtures';
+import { adminShopJson, adminStatsJson, planJson } from './testing/adminFixtures';
 
 const settingsJson = {
   graceDays: 5,
@@ -20,18 +20,7 @@ const settingsJson = {
   founderSlots: 3,
 };
 
-function statsJson(overrides: JsonMap = {}): JsonMap {
-  return {
-    reports: { open: 0 },
-    shops: { pending: 0, blocked: 0, expired: 0, grace: 1, ending: 2, paid: 5, total: 8 },
-    orders: { today: 1, week: 3, deliveredMonthAmount: 0 },
-    users: { total: 10, newToday: 1 },
-    revenue: { thisMonth: 0, lastMonth: 0 },
-    ordersByDay: [],
-    revenueByMonth: [],
-    ...overrides,
-  };
-}
+const toPay = { pending: 0, blocked: 0, expired: 0, grace: 1, ending: 2, paid: 5, total: 8 };
 
 describe('OwnerPanel', () => {
   it('opens the shops tab from the payment alert, loading its first page with the alert filter', async () => {
@@ -39,7 +28,7 @@ describe('OwnerPanel', () => {
     renderInScope(<OwnerPanel initialTab={0} />, { api, locale: 'tk' });
     await settle();
     expect(api.seen).toEqual(['GET /admin/stats']);
-    act(() => api.calls[0].answer(statsJson()));
+    act(() => api.calls[0].answer(adminStatsJson({ shops: toPay })));
     await userEvent.click(await screen.findByRole('button', { name: 'Tölemeli dükanlar: 3' }));
     await settle();
     expect(api.seen.slice(1)).toEqual(['GET /admin/shops?state=grace&limit=30&offset=0']);
@@ -51,18 +40,11 @@ describe('OwnerPanel', () => {
     const api = new ScriptedApi();
     renderInScope(<OwnerPanel initialTab={0} />, { api, locale: 'ru' });
     await settle();
-    const { shops: _, ...withoutShops } = statsJson();
+    const { shops: _, ...withoutShops } = adminStatsJson();
     await act(async () => api.calls[0].answer(withoutShops));
     expect(screen.getByText('Не удалось загрузить')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
-    await act(async () =>
-      api.calls[1].answer(
-        statsJson({
-          reports: { open: 0 },
-          shops: { ...(statsJson().shops as JsonMap), grace: 0, ending: 0 },
-        }),
-      ),
-    );
+    await act(async () => api.calls[1].answer(adminStatsJson()));
     expect(screen.getByText('Новых жалоб нет')).toBeInTheDocument();
   });
 });
