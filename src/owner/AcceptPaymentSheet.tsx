@@ -48,7 +48,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
   const inset = useKeyboardInset();
   const [choices, setChoices] = useState<Choices | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
   const [planId, setPlanId] = useState<string | null>(null);
   const [months, setMonths] = useState(1);
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
@@ -67,7 +66,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
   };
 
   const loadPaymentChoices = async () => {
-    setLoading(true);
     try {
       const [plans, settings] = await Promise.all([api.fetchPlans(), api.fetchPlatformSettings()]);
       if (!isShown()) return;
@@ -81,7 +79,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
     } catch (e) {
       if (isShown()) setError(e);
     }
-    if (isShown()) setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the sheet opens
@@ -108,10 +105,11 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
 
   const padding = { paddingBottom: 24 + inset };
   if (!choices || choices.plans.length === 0) {
+    // A failed load stays on screen while its retry runs.
     let body = <PageProgress />;
-    if (error !== null && !loading) {
+    if (error !== null) {
       body = <LoadFailedView error={error} onRetry={() => void loadPaymentChoices()} />;
-    } else if (choices && !loading) {
+    } else if (choices) {
       body = <EmptyState icon={Tag} title={l.t('Tölegli tarif ýok', 'Нет платных тарифов')} />;
     }
     return (

@@ -61,10 +61,12 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
 
   const loadAdminShop = useCallback(async () => {
     const mine = ++generation.current;
-    setError(null);
     try {
       const loaded = await api.fetchAdminShop(shopId);
-      if (isShown() && mine === generation.current) setShop(loaded);
+      if (isShown() && mine === generation.current) {
+        setShop(loaded);
+        setError(null);
+      }
     } catch (e) {
       if (isShown() && mine === generation.current) setError(e);
     }

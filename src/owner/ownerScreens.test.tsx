@@ -127,6 +127,25 @@ describe('AcceptPaymentSheet', () => {
     expect((await result())?.name).toBe('Saved');
   });
 
+  it('keeps the error view of a failed load while its retry runs', async () => {
+    const api = new ScriptedApi();
+    const view = renderInScope(null, { api, locale: 'ru' });
+    const shop = adminShopFromJson(adminShopJson());
+    act(
+      () => void view.navigator.showModalSheet((close) => <AcceptPaymentSheet shop={shop} close={close} />),
+    );
+    await settle();
+    await act(async () => api.call('GET', '/admin/plans').fail(new ApiException('network')));
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(screen.getByText('Не удалось загрузить')).toBeInTheDocument();
+    await act(async () => {
+      api.call('GET', '/admin/plans', 1).answer({ items: plans });
+      api.call('GET', '/admin/settings', 1).answer(settingsJson);
+    });
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(screen.getByLabelText('Получено, TMT')).toHaveValue('8.20');
+  });
+
   it('shows an amount it cannot read as an error and keeps Save disabled', async () => {
     await openSheet(adminShopFromJson(adminShopJson()), { plans });
     const amount = screen.getByLabelText('Получено, TMT');
