@@ -277,8 +277,8 @@ describe('owner panel, demo mode', () => {
     await openProfileTab(page);
     await tabButton(page, 'Главная').click();
     await page.waitForLoadState('networkidle');
-    const scripts = app.requests.filter((r) => r.resourceType === 'script').map((r) => r.url);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((url) => /Owner|Admin/.test(url))).toEqual([]);
+    expect(app.countRequests((r) => r.resourceType === 'script')).toBeGreaterThan(0);
+    // The owner's code is one lazy chunk named after its panel (with its stylesheet).
+    expect(app.requests.filter((r) => /OwnerPanel|Admin/.test(r.url)).map((r) => r.url)).toEqual([]);
   });
 });
