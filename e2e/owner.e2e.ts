@@ -278,7 +278,9 @@ describe('owner panel, demo mode', () => {
     await tabButton(page, 'Главная').click();
     await page.waitForLoadState('networkidle');
     expect(app.countRequests((r) => r.resourceType === 'script')).toBeGreaterThan(0);
-    // The owner's code is one lazy chunk named after its panel (with its stylesheet).
-    expect(app.requests.filter((r) => /OwnerPanel|Admin/.test(r.url)).map((r) => r.url)).toEqual([]);
+    // The owner's code is one lazy chunk named after its panel, with its stylesheet; the service worker's
+    // precache fetches every chunk in the background, which is not the page loading it.
+    const loaded = app.requests.filter((r) => r.resourceType === 'script' || r.resourceType === 'stylesheet');
+    expect(loaded.filter((r) => /OwnerPanel|Admin/.test(r.url)).map((r) => r.url)).toEqual([]);
   });
 });
