@@ -282,5 +282,12 @@ describe('owner panel, demo mode', () => {
     // precache fetches every chunk in the background, which is not the page loading it.
     const loaded = app.requests.filter((r) => r.resourceType === 'script' || r.resourceType === 'stylesheet');
     expect(loaded.filter((r) => /OwnerPanel|Admin/.test(r.url)).map((r) => r.url)).toEqual([]);
+    // Nor is it bundled into what did load: no owner screen text is in those scripts.
+    const scripts = loaded.filter((r) => r.resourceType === 'script').map((r) => r.url);
+    const texts = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => fetch(u).then((res) => res.text()))),
+      scripts,
+    );
+    expect(texts.some((t) => t.includes('Tölemeli dükanlar'))).toBe(false);
   });
 });
