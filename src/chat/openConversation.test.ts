@@ -5,10 +5,10 @@ import { AppNavigator } from '../core/navigation/AppNavigator';
 import type { AppPages } from '../core/navigation/AppPages';
 import type { SessionStore } from '../core/session/SessionStore';
 import { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
-import { DemoChatStore } from '../demo/DemoChatStore';
+import { DemoChatStore, type DemoConversation } from '../demo/DemoChatStore';
 import type { ChatStore } from './ChatStore';
-import { conversationFromJson } from './Conversation';
-import { type OpenChatCaller, openOrderChat, openShopChat } from './openConversation';
+import { type Conversation, conversationFromJson } from './Conversation';
+import { type ChatContext, type OpenChatCaller, openOrderChat, openShopChat } from './openConversation';
 import { conversationJson } from './testing/chatFixtures';
 
 function setUp({ server = true, signedIn = true } = {}) {
@@ -19,8 +19,8 @@ function setUp({ server = true, signedIn = true } = {}) {
   };
   const navigator = new AppNavigator('home', { history: null, window: null });
   const pages = {
-    chat: (c, context) => ({ chat: c.id, context }),
-    demoChat: (c) => ({ demo: c.shopId }),
+    chat: (c: Conversation, context: ChatContext | null) => ({ chat: c.id, context }),
+    demoChat: (c: DemoConversation) => ({ demo: c.shopId }),
   } as unknown as AppPages;
   const caller: OpenChatCaller = {
     scope: {
