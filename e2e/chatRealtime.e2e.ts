@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { seededUsers } from './fakeService/auth';
+import { signIn } from './support/accounts';
+import { describe, test } from './support/appTest';
+import type { FakeServiceControl } from './support/FakeServiceControl';
+import { fakeApiCaller } from './support/fakeApiCaller';
+import { tabButton } from './support/shell';
+
+const chatsBadge = (page: Page) => tabButton(page, 'Чаты').getByTestId('tab-badge');
+
+/** Resolves once the app's socket got its n-th "ready" from the service. */
+async function socketReady(fake: FakeServiceControl, count = 1): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const frames = await fake.socketFrames();
+    if (
+      frames.filter((f) => f.direction === 'out' && (f.frame as { t?: string }).t === 'ready').length >= count
+    )
+      return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`no ${count}. "ready" on the socket`);
+}
+
+const conversationSeed = {
+  chat: {
+    conversations: [
+      {
+        id: 'ch-a',
+        buyerId: seededUsers.buyer.id,
+        shopId: 'f1',
+        messages: [
+          { from: 'buyer', text: 'Salam, telefon barmy?' },
+          { from: 'shop', text: 'Hawa, bar' },
+        ],
+      },
+    ],
+  },
+};
+
+describe.concurrent('realtime chat data, server build', () => {
+  test('a new order reaches the seller’s banner through the socket within a second', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'seller');
+    await expect
+      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/seller/orders/summary'))
+      .toBe(true);
+    await socketReady(fake);
+    await fake.control('POST', '/orders/new-order', { customerName: 'Nemra' });
+    await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor({ timeout: 1000 });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the chats badge follows new messages, a read on another device and what came while the socket was down', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset(conversationSeed);
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await chatsBadge(page).getByText('1', { exact: true }).waitFor();
+    await socketReady(fake);
+
+    // The shop writes again: still one conversation with unread messages, and the app marks it delivered.
+    await fake.control('POST', '/chat/send', { conversationId: 'ch-a', from: 'shop', text: 'Näçe gerek?' });
+    await expect
+      .poll(async () =>
+        (await fake.socketFrames()).some(
+          (f) => f.direction === 'in' && (f.frame as { t?: string; seq?: number }).t === 'delivered',
+        ),
+      )
+      .toBe(true);
+    expect(await chatsBadge(page).textContent()).toBe('1');
+
+    // The buyer reads the conversation on another phone: the badge goes at once.
+    const call = fakeApiCaller(() => new URL('/api/v1', fake.serviceOrigin).href, fake.tenant);
+    const { phone, password } = seededUsers.buyer;
+    const login = await call('POST', '/auth/login', { body: { phone, password } });
+    const token = (login.json.tokens as { accessToken: string }).accessToken;
+    await call('POST', '/chats/ch-a/read', { token, body: { seq: 3 } });
+    await chatsBadge(page).waitFor({ state: 'detached' });
+
+    // The service drops the line; a message sent meanwhile shows once the app is back online.
+    await fake.closeSockets(1011);
+    await fake.control('POST', '/chat/send', { conversationId: 'ch-a', from: 'shop', text: 'Siz ýerdemi?' });
+    await chatsBadge(page).getByText('1', { exact: true }).waitFor();
+    await socketReady(fake, 2);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a malformed event is dropped and the next one is handled', async ({ app, expect }) => {
+    const fake = await app.fake();
+    await fake.reset({
+      chat: { conversations: [{ ...conversationSeed.chat.conversations[0], messages: [] }] },
+    });
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await socketReady(fake);
+    // The list is empty until the first message; the event of the first one brings the conversation in.
+    await fake.sendSocketFrame({ t: 'message', message: { id: 'x', seq: 'one' } });
+    await fake.sendSocketFrame({ t: 'receipt', conversationId: 'ch-a' });
+    await fake.control('POST', '/chat/send', { conversationId: 'ch-a', from: 'shop', text: 'Salam' });
+    await chatsBadge(page).getByText('1', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
