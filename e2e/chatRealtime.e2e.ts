@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seededUsers } from './fakeService/auth';
-import { signIn } from './support/accounts';
+import { signIn, submitSignInForm } from './support/accounts';
 import { describe, test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import { fakeApiCaller } from './support/fakeApiCaller';
@@ -106,6 +106,37 @@ describe.concurrent('realtime chat data, server build', () => {
     await fake.sendSocketFrame({ t: 'receipt', conversationId: 'ch-a' });
     await fake.control('POST', '/chat/send', { conversationId: 'ch-a', from: 'shop', text: 'Salam' });
     await chatsBadge(page).getByText('1', { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe.concurrent('opening conversations, server build', () => {
+  const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+
+  test('a guest is asked to sign in; a buyer’s double tap on "write" opens the shop’s conversation once', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const page = await app.openApp('server', '/s/ZARLY001', { locale: 'ru' });
+    const write = topPage(page).getByRole('button', { name: 'Написать', exact: true });
+    await write.click();
+    await page.getByText('Войдите, чтобы написать торговцу', { exact: true }).waitFor();
+    const chatCalls = async () =>
+      (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/chats');
+    expect(await chatCalls()).toEqual([]);
+
+    // The prompt's own "Войти" leads to the form and back to the shop.
+    await page.locator('.snackbar').getByRole('button', { name: 'Войти', exact: true }).click();
+    await submitSignInForm(page, 'buyer');
+    await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor({ state: 'detached' });
+    await write.dblclick();
+    await expect.poll(async () => (await chatCalls()).length).toBe(1);
+    expect((await chatCalls())[0].body).toEqual({ shopId: 'f1' });
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(3);
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: 'Показать телефон' }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });
