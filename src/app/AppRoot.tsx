@@ -90,7 +90,7 @@ export function AppRoot({ settings, session, push, startPath = '/' }: AppRootPro
       <L10nContext.Provider value={l10n}>
         <PhotoContext.Provider value={photos}>
           <NavigatorView navigator={root.navigator} />
-          <SnackbarHost messenger={root.messenger} navigator={root.navigator} />
+          <SnackbarHost messenger={root.messenger} navigator={root.navigator} tabIndex={root.tabIndex} />
         </PhotoContext.Provider>
       </L10nContext.Provider>
     </AppScopeContext.Provider>
