@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, test } from './support/appTest';
+import { signIn } from './support/accounts';
+import { type AppDriver, describe, test } from './support/appTest';
+import { openServerApp } from './support/serverApp';
 import { tabButton } from './support/shell';
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
@@ -61,5 +63,62 @@ describe.concurrent('chat, demo build', () => {
     await chat.getByText('Здравствуйте, размер M есть в бежевом?').waitFor();
     await chat.getByText('Qorvin Moda', { exact: true }).waitFor();
     await app.screenshots('demo-chat-from-order');
+  });
+});
+
+const seller = 'Zarly Market';
+
+/** A buyer's conversation with the seller's shop "f1", with messages from either side. */
+function chatSeed(messages: { from: 'buyer' | 'shop'; text: string }[] = []) {
+  return { chat: { conversations: [{ id: 'c1', buyerId: 'u-buyer', shopId: 'f1', messages }] } };
+}
+
+async function openServerChat(app: AppDriver, messages: { from: 'buyer' | 'shop'; text: string }[] = []) {
+  const { page, fake } = await openServerApp(app, chatSeed(messages));
+  await signIn(page, 'buyer');
+  await tabButton(page, 'Чаты').click();
+  return { page, fake };
+}
+
+async function openConversation(page: Page) {
+  await button(chatsTab(page), seller).click();
+  const chat = topPage(page);
+  await chat.getByRole('textbox', { name: 'Сообщение' }).waitFor();
+  return chat;
+}
+
+describe.concurrent('chat, server build', () => {
+  test('the unread badge follows reads; a text goes out once and the seller’s answer comes in live', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openServerChat(app, [{ from: 'shop', text: 'Salam! Näme gerek?' }]);
+    const badge = tabButton(page, 'Чаты', { includeHidden: true }).getByTestId('tab-badge');
+    await expect.poll(() => badge.textContent()).toBe('1');
+    const row = button(chatsTab(page), seller);
+    await row.getByText('Salam! Näme gerek?').waitFor();
+
+    const chat = await openConversation(page);
+    await chat.getByText('Salam! Näme gerek?').waitFor();
+    await expect.poll(() => badge.count()).toBe(0);
+
+    await chat.getByRole('textbox', { name: 'Сообщение' }).fill('Telefon barmy?');
+    await button(chat, 'Отправить').click();
+    const mine = chat.locator('.bubble.mine', { hasText: 'Telefon barmy?' });
+    await mine.getByRole('img', { name: /Отправлено|Доставлено|Прочитано/ }).waitFor();
+
+    await fake.control('POST', '/chat/send', { conversationId: 'c1', from: 'shop', text: 'Hawa, bar.' });
+    await chat.getByText('Hawa, bar.').waitFor();
+    // Seen while the chat is open: no badge comes back.
+    await page.waitForTimeout(600);
+    expect(await badge.count()).toBe(0);
+
+    const { conversations } = await fake.control<{ conversations: { messages: { text: string; clientId: string | null }[] }[] }>(
+      'GET',
+      '/chat/conversations',
+    );
+    expect(conversations[0].messages.filter((m) => m.text === 'Telefon barmy?')).toHaveLength(1);
+    await app.screenshots('server-chat-text');
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ const tickMs = 250;
 /** Where a finished recording is kept until the outbox has sent it. */
 export interface VoiceFileSink {
   /** Stores the bytes under a new name with the extension; the stored file's path. */
-  saveMediaFile(data: Blob, extension: string): Promise<string>;
+  copyIntoMediaStore(source: Blob, extension: string): Promise<string>;
 }
 
 export interface VoiceRecording {
@@ -88,7 +88,7 @@ export class VoiceRecorder extends ChangeNotifier {
     // A short one is only in memory: dropping it leaves no file behind.
     if (!blob || blob.size === 0 || ms < voiceMinMs) return null;
     const { contentType, extension } = voiceFileType(blob.type);
-    const path = await this.files.saveMediaFile(blob, extension);
+    const path = await this.files.copyIntoMediaStore(blob, extension);
     return { durationMs: Math.min(ms, voiceMaxMs), path, contentType, fileName: `voice.${extension}` };
   }
 

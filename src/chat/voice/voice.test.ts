@@ -40,7 +40,7 @@ describe('VoiceRecorder', () => {
     mic.recording = new Blob(['opus'], { type: 'audio/webm;codecs=opus' });
     saved = [];
     const files: VoiceFileSink = {
-      saveMediaFile: async (blob, extension) => {
+      copyIntoMediaStore: async (blob, extension) => {
         saved.push({ blob, extension });
         return `outbox/${saved.length}.${extension}`;
       },
