@@ -113,10 +113,9 @@ describe.concurrent('chat, server build', () => {
     await page.waitForTimeout(600);
     expect(await badge.count()).toBe(0);
 
-    const { conversations } = await fake.control<{ conversations: { messages: { text: string; clientId: string | null }[] }[] }>(
-      'GET',
-      '/chat/conversations',
-    );
+    const { conversations } = await fake.control<{
+      conversations: { messages: { text: string; clientId: string | null }[] }[];
+    }>('GET', '/chat/conversations');
     expect(conversations[0].messages.filter((m) => m.text === 'Telefon barmy?')).toHaveLength(1);
     await app.screenshots('server-chat-text');
     expect(app.pageErrors).toEqual([]);

@@ -140,3 +140,116 @@ describe.concurrent('opening conversations, server build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe.concurrent('conversations in real time, server build', () => {
+  const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+  const chatsRegion = (page: Page) => page.getByRole('region', { name: 'Чаты', exact: true });
+
+  /** Signs in on the page, opens the chats tab and the conversation with `peer`; returns the open chat. */
+  async function openChatAs(page: Page, who: 'buyer' | 'seller', peer: string) {
+    await signIn(page, who);
+    await tabButton(page, 'Чаты').click();
+    await chatsRegion(page).getByRole('button', { name: peer, exact: true }).click();
+    const chat = topPage(page);
+    await chat.getByRole('textbox', { name: 'Сообщение' }).waitFor();
+    return chat;
+  }
+
+  async function send(chat: ReturnType<typeof topPage>, text: string) {
+    await chat.getByRole('textbox', { name: 'Сообщение' }).fill(text);
+    await chat.getByRole('button', { name: 'Отправить', exact: true }).click();
+  }
+
+  test('a buyer and a seller on two phones talk live, with delivery and read marks', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset({
+      chat: {
+        conversations: [
+          { ...conversationSeed.chat.conversations[0], messages: [{ from: 'shop', text: 'Salam!' }] },
+        ],
+      },
+    });
+    const buyerPage = await app.openApp('server', '/', { locale: 'ru' });
+    const buyer = await openChatAs(buyerPage, 'buyer', 'Zarly Market');
+    const sellerPage = await app.openOtherDevice('server', '/', { locale: 'ru' });
+    await signIn(sellerPage, 'seller');
+    await tabButton(sellerPage, 'Чаты').click();
+    await socketReady(fake, 2);
+
+    await send(buyer, 'Telefon Alfa barmy?');
+    const mine = buyer.locator('.bubble.mine', { hasText: 'Telefon Alfa barmy?' });
+    // The seller's app has it (the chats tab lists it) but has not opened it: delivered, not read.
+    await mine.getByRole('img', { name: 'Доставлено' }).waitFor();
+    const sellerRow = chatsRegion(sellerPage).getByRole('button', {
+      name: seededUsers.buyer.name,
+      exact: true,
+    });
+    await sellerRow.getByText('Telefon Alfa barmy?').waitFor();
+
+    await sellerRow.click();
+    const seller = topPage(sellerPage);
+    await seller.getByText('Telefon Alfa barmy?').waitFor();
+    await mine.getByRole('img', { name: 'Прочитано' }).waitFor();
+
+    await send(seller, 'Hawa, bar. 2450 TMT');
+    await buyer.getByText('Hawa, bar. 2450 TMT').waitFor();
+    await seller
+      .locator('.bubble.mine', { hasText: 'Hawa, bar. 2450 TMT' })
+      .getByRole('img', { name: 'Прочитано' })
+      .waitFor();
+    await app.screenshots('chat-two-phones');
+    const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
+      'GET',
+      '/chat/conversations',
+    );
+    expect(conversations[0].messages.map((m) => m.text)).toEqual([
+      'Salam!',
+      'Telefon Alfa barmy?',
+      'Hawa, bar. 2450 TMT',
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('three texts written offline survive a reload and arrive once, in order, when the phone is back online', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset({
+      chat: {
+        conversations: [
+          { ...conversationSeed.chat.conversations[0], messages: [{ from: 'shop', text: 'Salam!' }] },
+        ],
+      },
+    });
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    const chat = await openChatAs(page, 'buyer', 'Zarly Market');
+    await app.context.setOffline(true);
+    for (const text of ['Bir', 'Iki', 'Üç']) await send(chat, text);
+    await chat.locator('.bubble.mine', { hasText: 'Üç' }).getByRole('img', { name: 'Ожидает' }).waitFor();
+    expect(
+      JSON.parse(String(await app.savedPreference('chat_outbox_v1'))).map((i: { text: string }) => i.text),
+    ).toEqual(['Bir', 'Iki', 'Üç']);
+
+    await page.reload();
+    await app.context.setOffline(false);
+    const texts = async () => {
+      const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
+        'GET',
+        '/chat/conversations',
+      );
+      return conversations[0].messages.map((m) => m.text);
+    };
+    await expect.poll(texts, { timeout: 20_000 }).toEqual(['Salam!', 'Bir', 'Iki', 'Üç']);
+    await expect.poll(() => app.savedPreference('chat_outbox_v1')).toBeNull();
+    await tabButton(page, 'Чаты').click();
+    await chatsRegion(page)
+      .getByRole('button', { name: 'Zarly Market', exact: true })
+      .getByText('Üç')
+      .waitFor();
+    expect(app.pageErrors).toEqual([]);
+  }, 40_000);
+});

@@ -22,7 +22,7 @@
  *   POST /faults         any of {"readyDelayMs", "tooManyRequests": {"count", "retryAfterSeconds"},
  *                        "failUploads": count, "dropSocketAfterAuth": count}: faults for the next calls
  */
-import { requireUser } from './auth';
+import { fakeUserById, requireUser } from './auth';
 import { catalogProductById, catalogVisibleShop } from './catalog';
 import {
   defineSlice,
@@ -250,6 +250,7 @@ function conversationJson(tenant: TenantState, c: FakeConversation, side: Side):
   const lastSeq = last?.seq ?? 0;
   const buyerName =
     fakeOrders(tenant).find((o) => o.buyerId === c.buyerId && o.shopId === c.shopId)?.customer.name ??
+    fakeUserById(tenant, c.buyerId)?.name ??
     'Müşderi';
   return {
     id: c.id,
