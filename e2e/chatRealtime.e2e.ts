@@ -3,7 +3,7 @@ import { seededUsers } from './fakeService/auth';
 import { signIn, submitSignInForm } from './support/accounts';
 import { describe, test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
-import { fakeApiCaller } from './support/fakeApiCaller';
+import { accessTokenOf, fakeApiCaller } from './support/fakeApiCaller';
 import { tabButton } from './support/shell';
 
 const chatsBadge = (page: Page) => tabButton(page, 'Чаты').getByTestId('tab-badge');
@@ -21,21 +21,19 @@ async function socketReady(fake: FakeServiceControl, count = 1): Promise<void> {
   throw new Error(`no ${count}. "ready" on the socket`);
 }
 
-const conversationSeed = {
-  chat: {
-    conversations: [
-      {
-        id: 'ch-a',
-        buyerId: seededUsers.buyer.id,
-        shopId: 'f1',
-        messages: [
-          { from: 'buyer', text: 'Salam, telefon barmy?' },
-          { from: 'shop', text: 'Hawa, bar' },
-        ],
-      },
-    ],
-  },
-};
+/** The buyer's one conversation "ch-a" with the shop "f1". */
+function conversationSeed(messages: { from: 'buyer' | 'shop'; text: string }[]) {
+  return { chat: { conversations: [{ id: 'ch-a', buyerId: seededUsers.buyer.id, shopId: 'f1', messages }] } };
+}
+
+/** The texts the service stored in "ch-a", in order. */
+async function storedTexts(fake: FakeServiceControl): Promise<string[]> {
+  const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
+    'GET',
+    '/chat/conversations',
+  );
+  return conversations[0].messages.map((m) => m.text);
+}
 
 describe.concurrent('realtime chat data, server build', () => {
   test('a new order reaches the seller’s banner through the socket within a second', async ({
@@ -60,7 +58,12 @@ describe.concurrent('realtime chat data, server build', () => {
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset(conversationSeed);
+    await fake.reset(
+      conversationSeed([
+        { from: 'buyer', text: 'Salam, telefon barmy?' },
+        { from: 'shop', text: 'Hawa, bar' },
+      ]),
+    );
     const page = await app.openApp('server', '/', { locale: 'ru' });
     await signIn(page, 'buyer');
     await chatsBadge(page).getByText('1', { exact: true }).waitFor();
@@ -79,9 +82,7 @@ describe.concurrent('realtime chat data, server build', () => {
 
     // The buyer reads the conversation on another phone: the badge goes at once.
     const call = fakeApiCaller(() => new URL('/api/v1', fake.serviceOrigin).href, fake.tenant);
-    const { phone, password } = seededUsers.buyer;
-    const login = await call('POST', '/auth/login', { body: { phone, password } });
-    const token = (login.json.tokens as { accessToken: string }).accessToken;
+    const token = await accessTokenOf(call, seededUsers.buyer);
     await call('POST', '/chats/ch-a/read', { token, body: { seq: 3 } });
     await chatsBadge(page).waitFor({ state: 'detached' });
 
@@ -95,9 +96,7 @@ describe.concurrent('realtime chat data, server build', () => {
 
   test('a malformed event is dropped and the next one is handled', async ({ app, expect }) => {
     const fake = await app.fake();
-    await fake.reset({
-      chat: { conversations: [{ ...conversationSeed.chat.conversations[0], messages: [] }] },
-    });
+    await fake.reset(conversationSeed([]));
     const page = await app.openApp('server', '/', { locale: 'ru' });
     await signIn(page, 'buyer');
     await socketReady(fake);
@@ -122,13 +121,16 @@ describe.concurrent('opening conversations, server build', () => {
     const page = await app.openApp('server', '/s/ZARLY001', { locale: 'ru' });
     const write = topPage(page).getByRole('button', { name: 'Написать', exact: true });
     await write.click();
-    await page.getByText('Войдите, чтобы написать торговцу', { exact: true }).waitFor();
+    await page
+      .getByTestId('snackbar')
+      .getByText('Войдите, чтобы написать торговцу', { exact: true })
+      .waitFor();
     const chatCalls = async () =>
       (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/chats');
     expect(await chatCalls()).toEqual([]);
 
     // The prompt's own "Войти" leads to the form and back to the shop.
-    await page.locator('.snackbar').getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByTestId('snackbar').getByRole('button', { name: 'Войти', exact: true }).click();
     await submitSignInForm(page, 'buyer');
     await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor({ state: 'detached' });
     await write.dblclick();
@@ -165,13 +167,7 @@ describe.concurrent('conversations in real time, server build', () => {
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset({
-      chat: {
-        conversations: [
-          { ...conversationSeed.chat.conversations[0], messages: [{ from: 'shop', text: 'Salam!' }] },
-        ],
-      },
-    });
+    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
     const buyerPage = await app.openApp('server', '/', { locale: 'ru' });
     const buyer = await openChatAs(buyerPage, 'buyer', 'Zarly Market');
     const sellerPage = await app.openOtherDevice('server', '/', { locale: 'ru' });
@@ -201,15 +197,7 @@ describe.concurrent('conversations in real time, server build', () => {
       .getByRole('img', { name: 'Прочитано' })
       .waitFor();
     await app.screenshots('chat-two-phones');
-    const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
-      'GET',
-      '/chat/conversations',
-    );
-    expect(conversations[0].messages.map((m) => m.text)).toEqual([
-      'Salam!',
-      'Telefon Alfa barmy?',
-      'Hawa, bar. 2450 TMT',
-    ]);
+    expect(await storedTexts(fake)).toEqual(['Salam!', 'Telefon Alfa barmy?', 'Hawa, bar. 2450 TMT']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -218,13 +206,7 @@ describe.concurrent('conversations in real time, server build', () => {
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset({
-      chat: {
-        conversations: [
-          { ...conversationSeed.chat.conversations[0], messages: [{ from: 'shop', text: 'Salam!' }] },
-        ],
-      },
-    });
+    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
     const page = await app.openApp('server', '/', { locale: 'ru' });
     const chat = await openChatAs(page, 'buyer', 'Zarly Market');
     await app.context.setOffline(true);
@@ -236,14 +218,7 @@ describe.concurrent('conversations in real time, server build', () => {
 
     await page.reload();
     await app.context.setOffline(false);
-    const texts = async () => {
-      const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
-        'GET',
-        '/chat/conversations',
-      );
-      return conversations[0].messages.map((m) => m.text);
-    };
-    await expect.poll(texts, { timeout: 20_000 }).toEqual(['Salam!', 'Bir', 'Iki', 'Üç']);
+    await expect.poll(() => storedTexts(fake), { timeout: 20_000 }).toEqual(['Salam!', 'Bir', 'Iki', 'Üç']);
     await expect.poll(() => app.savedPreference('chat_outbox_v1')).toBeNull();
     await tabButton(page, 'Чаты').click();
     await chatsRegion(page)

@@ -25,11 +25,13 @@
 import { fakeUserById, requireUser } from './auth';
 import { catalogProductById, catalogVisibleShop } from './catalog';
 import {
+  bodyOf,
   defineSlice,
   FakeHttpError,
   type FakeModule,
   type FakeReply,
   type FakeSocket,
+  invalid,
   type JsonObject,
   type JsonValue,
   type RouteContext,
@@ -158,17 +160,6 @@ const chatSlice = defineSlice<ChatState>('chat', (seed) => {
   }
   return state;
 });
-
-function bodyOf(ctx: Pick<RouteContext, 'body'>): Record<string, unknown> {
-  const body = ctx.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new FakeHttpError(400, 'validation_failed');
-  return body as Record<string, unknown>;
-}
-
-function invalid(field: string): never {
-  throw new FakeHttpError(400, 'validation_failed', { field });
-}
 
 interface Viewer {
   userId: string;

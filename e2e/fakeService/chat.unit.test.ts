@@ -5,7 +5,7 @@ import { ChatApi } from '../../src/chat/ChatApi';
 import { ApiClient } from '../../src/core/api/ApiClient';
 import { ApiException } from '../../src/core/api/ApiException';
 import { FakeServiceControl } from '../support/FakeServiceControl';
-import { fakeApiCaller } from '../support/fakeApiCaller';
+import { accessTokenOf, fakeApiCaller } from '../support/fakeApiCaller';
 import { seededUsers } from './auth';
 import { FakeService } from './FakeService';
 import { fakeModules } from './fakeModules';
@@ -17,9 +17,7 @@ let control: FakeServiceControl;
 const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
 
 async function signedIn(who: 'buyer' | 'seller'): Promise<{ chat: ChatApi; token: string }> {
-  const { phone, password } = seededUsers[who];
-  const { json } = await call('POST', '/auth/login', { body: { phone, password } });
-  const token = (json.tokens as { accessToken: string }).accessToken;
+  const token = await accessTokenOf(call, seededUsers[who]);
   const withOrigin: typeof fetch = (input, init) => {
     const headers = new Headers(init?.headers);
     headers.set('Origin', appOrigin);
