@@ -46,8 +46,10 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   }
 
   async start(userId: string): Promise<void> {
+    const run = this.run;
     await this.outbox.checkOutboxOwner(userId);
-    if (this.isDisposed) return;
+    // Signed out while the owner check ran: the socket must not open for no one.
+    if (this.isDisposed || run !== this.run) return;
     this.started = true;
     this.socket.start();
     void this.refreshConversations().catch(() => {});
