@@ -228,3 +228,49 @@ describe.concurrent('conversations in real time, server build', () => {
     expect(app.pageErrors).toEqual([]);
   }, 40_000);
 });
+
+describe.concurrent('the order’s conversation, server build', () => {
+  const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+
+  test('the buyer (in Turkmen, dark) and the seller open one conversation about the order from its page', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const order = await fake.control<{ id: string; number: number }>('POST', '/orders/new-order', {});
+
+    const buyerPage = await app.openApp('server', '/', { locale: 'tk', colorScheme: 'dark' });
+    await signIn(buyerPage, 'buyer');
+    await buyerPage.getByRole('button', { name: /^Sargytlarym/ }).click();
+    await topPage(buyerPage)
+      .getByRole('button', { name: `Sargyt № ${order.number}`, exact: true })
+      .click();
+    await buyerPage.getByRole('button', { name: 'Ýaz', exact: true }).click();
+    const buyerChat = topPage(buyerPage);
+    await buyerChat.getByText(`Sargyt barada: № ${order.number}`).waitFor();
+    await buyerChat.getByText('Zarly Market', { exact: true }).waitFor();
+    await app.screenshots('order-chat-buyer-tk-dark');
+
+    const sellerPage = await app.openOtherDevice('server', '/', { locale: 'ru' });
+    await signIn(sellerPage, 'seller');
+    await sellerPage
+      .getByRole('button', { name: /^Панель торговца/ })
+      .first()
+      .click();
+    await topPage(sellerPage)
+      .getByRole('button', { name: `Заказ № ${order.number}`, exact: true })
+      .click();
+    await sellerPage.getByRole('button', { name: 'Написать покупателю', exact: true }).click();
+    await topPage(sellerPage).getByText(`О заказе: № ${order.number}`).waitFor();
+
+    const posts = (await fake.requests()).filter((r) => r.method === 'POST' && /\/chats$/.test(r.path));
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      ['/api/v1/chats', { shopId: 'f1' }],
+      ['/api/v1/seller/chats', { orderId: order.id }],
+    ]);
+    const { conversations } = await fake.control<{ conversations: unknown[] }>('GET', '/chat/conversations');
+    expect(conversations).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
