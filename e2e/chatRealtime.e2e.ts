@@ -201,6 +201,38 @@ describe.concurrent('conversations in real time, server build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('two tabs of one phone: the text written in the second goes out once, from one tab, and shows in both', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
+    const first = await app.openApp('server', '/', { locale: 'ru' });
+    const firstChat = await openChatAs(first, 'buyer', 'Zarly Market');
+    const second = await app.openApp('server', '/', { locale: 'ru' });
+    await tabButton(second, 'Чаты').click();
+    await chatsRegion(second).getByRole('button', { name: 'Zarly Market', exact: true }).click();
+    const secondChat = topPage(second);
+    const postsFrom = (tab: Page) => {
+      const seen: string[] = [];
+      tab.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/messages')) seen.push(r.url());
+      });
+      return seen;
+    };
+    const [firstPosts, secondPosts] = [postsFrom(first), postsFrom(second)];
+    await send(secondChat, 'Iki tabdan');
+    await secondChat
+      .locator('.bubble.mine', { hasText: 'Iki tabdan' })
+      .getByRole('img', { name: /Отправлено|Доставлено/ })
+      .waitFor();
+    await firstChat.locator('.bubble.mine', { hasText: 'Iki tabdan' }).waitFor();
+    expect(await storedTexts(fake)).toEqual(['Salam!', 'Iki tabdan']);
+    // The first tab holds the sending role: the second handed its message over.
+    expect([firstPosts.length, secondPosts.length]).toEqual([1, 0]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('three texts written offline survive a reload and arrive once, in order, when the phone is back online', async ({
     app,
     expect,

@@ -40,6 +40,7 @@ async function socketOf(token: string): Promise<{ frames: Record<string, unknown
       if (frame.t === 'ready') resolve();
     });
     ws.on('error', reject);
+    ws.on('close', () => reject(new Error('closed before "ready"')));
   });
   return { frames, ws };
 }
@@ -123,5 +124,18 @@ describe('fake chat', () => {
     expect((await buyer.chat.fetchConversation(c.id)).blockedByPeer).toBe(true);
     const refused = await buyer.chat.sendMessage(c.id, { clientId: 'k2', text: 'a' }).catch((e) => e);
     expect(refused).toMatchObject({ code: 'chat_blocked' });
+  });
+});
+
+describe('fake chat socket faults', () => {
+  it('drops a socket right after its auth as often as asked, then delays "ready"', async () => {
+    const buyer = await signedIn('buyer');
+    await control.control('POST', '/chat/faults', { dropSocketAfterAuth: 1, readyDelayMs: 300 });
+    const dropped = await socketOf(buyer.token).catch((e: unknown) => e);
+    expect(dropped).toBeInstanceOf(Error);
+    const started = Date.now();
+    const second = await socketOf(buyer.token);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    second.ws.close();
   });
 });
