@@ -116,7 +116,7 @@ function ChatContextChip({ context, onRemove }: { context: ChatContext; onRemove
 }
 
 /** The oldest row: the next older page (or its retry), or the privacy note at the start. */
-function ThreadTop({ thread }: { thread: ChatThread }) {
+export function ThreadTop({ thread }: { thread: ChatThread }) {
   const l = useL10n();
   const failed = thread.error !== null && !thread.loadingOlder;
   const wantsOlder = thread.hasMore && !failed;
