@@ -277,8 +277,17 @@ describe('owner panel, demo mode', () => {
     await openProfileTab(page);
     await tabButton(page, 'Главная').click();
     await page.waitForLoadState('networkidle');
-    const scripts = app.requests.filter((r) => r.resourceType === 'script').map((r) => r.url);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((url) => /Owner|Admin/.test(url))).toEqual([]);
+    expect(app.countRequests((r) => r.resourceType === 'script')).toBeGreaterThan(0);
+    // The owner's code is one lazy chunk named after its panel, with its stylesheet; the service worker's
+    // precache fetches every chunk in the background, which is not the page loading it.
+    const loaded = app.requests.filter((r) => r.resourceType === 'script' || r.resourceType === 'stylesheet');
+    expect(loaded.filter((r) => /OwnerPanel|Admin/.test(r.url)).map((r) => r.url)).toEqual([]);
+    // Nor is it bundled into what did load: no owner screen text is in those scripts.
+    const scripts = loaded.filter((r) => r.resourceType === 'script').map((r) => r.url);
+    const texts = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => fetch(u).then((res) => res.text()))),
+      scripts,
+    );
+    expect(texts.some((t) => t.includes('Tölemeli dükanlar'))).toBe(false);
   });
 });

@@ -22,8 +22,10 @@
  *   GET  /shops     {"shops": [...]}: every shop as the owner sees it
  */
 import { createHash } from 'node:crypto';
+import type { Plan } from '../../src/owner/Plan';
+import type { PlatformSettings } from '../../src/owner/PlatformSettings';
 import { fakeUsers, requireUser } from './auth';
-import { catalogProductCount, catalogShops } from './catalog';
+import { catalogProductCount, catalogShops, foldSearchText as fold } from './catalog';
 import {
   FakeHttpError,
   type FakeModule,
@@ -37,15 +39,7 @@ import {
 
 const dayMs = 86_400_000;
 
-interface FakePlan {
-  id: string;
-  nameRu: string;
-  nameTk: string;
-  price: number;
-  productLimit: number | null;
-  priority: boolean;
-  isActive: boolean;
-}
+type FakePlan = Plan;
 
 interface FakePayment {
   id: string;
@@ -80,14 +74,7 @@ interface FakeAdminShop {
   inCatalog: boolean;
 }
 
-interface Settings {
-  graceDays: number;
-  reminderDays: number;
-  trialDays: number;
-  founderPrice: number;
-  founderMonths: number;
-  founderSlots: number;
-}
+type Settings = PlatformSettings;
 
 interface Broadcast {
   id: string;
@@ -405,10 +392,6 @@ export function fakeBlockAdminShop(tenant: TenantState, shopId: string): boolean
   shop.status = 'blocked';
   syncCatalog(tenant, shop);
   return true;
-}
-
-function fold(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 function matchesSearch(shop: FakeAdminShop, search: string): boolean {

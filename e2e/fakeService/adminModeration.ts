@@ -26,6 +26,7 @@ import {
   catalogProductById,
   catalogProducts,
   catalogShops,
+  foldSearchText as fold,
 } from './catalog';
 import {
   defineSlice,
@@ -394,10 +395,6 @@ function adminUserJson(tenant: TenantState, user: FakeUser): JsonObject {
     isBlocked: user.blocked,
     createdAt: userCreatedAt(tenant, user),
   };
-}
-
-function fold(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 function pageOf<T>(items: T[], ctx: RouteContext): { page: T[]; total: number } {

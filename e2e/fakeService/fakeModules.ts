@@ -4,6 +4,7 @@ import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
 import { chatModule } from './chat';
+import { devicesModule } from './devices';
 import type { FakeModule } from './FakeModule';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
@@ -25,8 +26,9 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
-  adminModule,
-  adminModerationModule,
+  devicesModule,
   chatModule,
   sellerModule,
+  adminModule,
+  adminModerationModule,
 ];

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '../core/l10n/useL10n';
 import { lazyPage } from '../core/navigation/lazyPage';
-import { PlainPage } from '../core/PlainPage';
+import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
 
-/**
- * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
- * have open a titled page.
- */
-function TitledPage({ tk, ru }: { tk: string; ru: string }) {
-  const l = useL10n();
-  return <PlainPage title={l.t(tk, ru)} />;
-}
+/** The pages that the profile's rows open; each row calls exactly one of these. */
 
 const MyOrdersRoute = lazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
@@ -30,5 +22,5 @@ export const profilePages = {
   sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
   ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
   inviteSeller: (): ReactNode => <InviteSellerScreen />,
-  announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
+  announcements: (): ReactNode => <AnnouncementsPage />,
 };

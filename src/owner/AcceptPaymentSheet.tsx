@@ -1,4 +1,4 @@
-import { Banknote, CalendarCheck, CloudOff, Landmark, Minus, Plus, Tag } from 'lucide-react';
+import { Banknote, CalendarCheck, Landmark, Minus, Plus, Tag } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -8,6 +8,7 @@ import { useIsShown } from '../core/useIsShown';
 import { uuidV4 } from '../core/uuidV4';
 import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { PageProgress } from '../core/views/PageProgress';
 import { SectionLabel } from '../core/views/SectionHeader';
 import { showAppSnackbar } from '../core/views/showAppSnackbar';
@@ -47,7 +48,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
   const inset = useKeyboardInset();
   const [choices, setChoices] = useState<Choices | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
   const [planId, setPlanId] = useState<string | null>(null);
   const [months, setMonths] = useState(1);
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
@@ -66,7 +66,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
   };
 
   const loadPaymentChoices = async () => {
-    setLoading(true);
     try {
       const [plans, settings] = await Promise.all([api.fetchPlans(), api.fetchPlatformSettings()]);
       if (!isShown()) return;
@@ -80,7 +79,6 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
     } catch (e) {
       if (isShown()) setError(e);
     }
-    if (isShown()) setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the sheet opens
@@ -107,18 +105,11 @@ export function AcceptPaymentSheet({ shop, close }: { shop: AdminShop; close: (s
 
   const padding = { paddingBottom: 24 + inset };
   if (!choices || choices.plans.length === 0) {
+    // A failed load stays on screen while its retry runs.
     let body = <PageProgress />;
-    if (error !== null && !loading) {
-      body = (
-        <EmptyState
-          icon={CloudOff}
-          title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-          message={errorMessage(l, error)}
-          actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-          onAction={() => void loadPaymentChoices()}
-        />
-      );
-    } else if (choices && !loading) {
+    if (error !== null) {
+      body = <LoadFailedView error={error} onRetry={() => void loadPaymentChoices()} />;
+    } else if (choices) {
       body = <EmptyState icon={Tag} title={l.t('Tölegli tarif ýok', 'Нет платных тарифов')} />;
     }
     return (

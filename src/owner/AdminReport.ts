@@ -9,11 +9,11 @@ import {
   optionalList,
   optionalObject,
   optionalString,
+  requireDate,
   requireObject,
   requireString,
   stringOr,
 } from '../storefront/catalog/jsonFields';
-import { requireDate } from './AdminShop';
 
 /** The resolutions a complaint may offer, in button order. */
 export const ReportAction = Object.freeze({

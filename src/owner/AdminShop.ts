@@ -1,13 +1,13 @@
 import type { JsonMap } from '../core/api/ApiClient';
-import { readDateOrNull, readDouble, readInt } from '../core/format/formatters';
+import { readDouble, readInt } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import {
   asObject,
-  fieldError,
   flagOr,
   optionalList,
   optionalObject,
   optionalString,
+  requireDate,
   requireObject,
   requireString,
   stringOr,
@@ -77,14 +77,6 @@ export interface AdminShop {
   productCount: number;
   payments: ShopPayment[];
   verified: boolean;
-}
-
-/** A required ISO-8601 date; missing or unreadable rejects the record. */
-export function requireDate(json: JsonMap, key: string): Date {
-  const value = json[key];
-  const date = value == null ? null : readDateOrNull(value);
-  if (date === null || Number.isNaN(date.getTime())) throw fieldError(key, 'a date text', value);
-  return date;
 }
 
 export function shopPaymentFromJson(json: JsonMap): ShopPayment {

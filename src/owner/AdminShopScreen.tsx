@@ -1,12 +1,12 @@
-import { Ban, CloudOff, Copy, CreditCard, ExternalLink, Info, LockOpen, Repeat } from 'lucide-react';
+import { Ban, Copy, CreditCard, ExternalLink, Info, LockOpen, Repeat } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
 import { formatDate, formatPhone, pickLocalizedName } from '../core/format/formatters';
 import { useL10n } from '../core/l10n/useL10n';
 import { AppCard } from '../core/views/AppCard';
-import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { PageProgress } from '../core/views/PageProgress';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
@@ -61,10 +61,12 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
 
   const loadAdminShop = useCallback(async () => {
     const mine = ++generation.current;
-    setError(null);
     try {
       const loaded = await api.fetchAdminShop(shopId);
-      if (isShown() && mine === generation.current) setShop(loaded);
+      if (isShown() && mine === generation.current) {
+        setShop(loaded);
+        setError(null);
+      }
     } catch (e) {
       if (isShown() && mine === generation.current) setError(e);
     }
@@ -102,13 +104,7 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
         {error === null ? (
           <PageProgress />
         ) : (
-          <EmptyState
-            icon={CloudOff}
-            title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-            message={errorMessage(l, error)}
-            actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-            onAction={() => void loadAdminShop()}
-          />
+          <LoadFailedView error={error} onRetry={() => void loadAdminShop()} />
         )}
       </PageScaffold>
     );

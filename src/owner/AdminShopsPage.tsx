@@ -1,5 +1,5 @@
-import { CloudOff, Search, Store } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { Search, Store } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
 import { formatInteger } from '../core/format/formatters';
@@ -9,6 +9,7 @@ import type { ValueNotifier } from '../core/notifier/ChangeNotifier';
 import { useListenable, useValue } from '../core/notifier/useListenable';
 import { useIsShown } from '../core/useIsShown';
 import { EmptyState } from '../core/views/EmptyState';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { PageProgress } from '../core/views/PageProgress';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { sheetPadding } from '../core/views/sheetPadding';
@@ -42,6 +43,13 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
   const { list } = state;
   useListenable(list);
   const filter = useValue(shopFilter);
+  const chips = useRef<HTMLDivElement>(null);
+  // The overview may pick a chip that lies beyond the row's edge.
+  useEffect(() => {
+    chips.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, []);
   const [search, setSearch] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -83,7 +91,7 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
           }}
         />
       </form>
-      <div className="admin-chips">
+      <div ref={chips} className="admin-chips">
         {shopFilters.map((f) => (
           <button
             key={f}
@@ -99,13 +107,7 @@ export function AdminShopsPage({ shopFilter }: { shopFilter: ValueNotifier<ShopF
         ))}
       </div>
       {error !== null && items.length === 0 ? (
-        <EmptyState
-          icon={CloudOff}
-          title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-          message={errorMessage(l, error)}
-          actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-          onAction={() => void state.loadAdminShops()}
-        />
+        <LoadFailedView error={error} onRetry={() => void state.loadAdminShops()} />
       ) : (
         <div ref={setScroller} className="admin-list" style={sheetPadding()}>
           <RefreshIndicator pull={pull} refreshing={refreshing} />

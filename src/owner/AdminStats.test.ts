@@ -4,24 +4,16 @@ import { AppLocalizationsRu, AppLocalizationsTk } from '../core/l10n/AppLocaliza
 import type { ShopFilter } from './AdminShop';
 import { adminStatsFromJson } from './AdminStats';
 import { dashboardAlerts, monthLabel, revenueBarRatio, statGridColumns } from './OwnerDashboard';
-
-function statsJson(overrides: JsonMap = {}): JsonMap {
-  return {
-    reports: { open: 0 },
-    shops: { pending: 1, blocked: 1, expired: 2, grace: 0, ending: 0, paid: 5, total: 9 },
-    orders: { today: 4, week: 31, deliveredMonthAmount: 0 },
-    users: { total: 1200, newToday: 3 },
-    revenue: { thisMonth: 150, lastMonth: 1800.5 },
-    ordersByDay: [{ day: '2026-01-05', orders: 3, amount: 120 }],
-    revenueByMonth: [{ month: '2026-01', amount: 1000, payments: 4 }],
-    ...overrides,
-  };
-}
+import { adminStatsJson } from './testing/adminFixtures';
 
 describe('adminStatsFromJson', () => {
   it('reads missing figures inside a group and inside list elements as 0', () => {
     const stats = adminStatsFromJson(
-      statsJson({ users: {}, ordersByDay: [{ day: '2026-01-05' }], revenueByMonth: [{ month: '2026-02' }] }),
+      adminStatsJson({
+        users: {},
+        ordersByDay: [{ day: '2026-01-05' }],
+        revenueByMonth: [{ month: '2026-02' }],
+      }),
     );
     expect(stats.users).toEqual({ total: 0, newToday: 0 });
     expect(stats.ordersByDay[0]).toMatchObject({ orders: 0, amount: 0 });
@@ -29,7 +21,7 @@ describe('adminStatsFromJson', () => {
   });
 
   it('takes a day and a month as local calendar dates, whatever the zone', () => {
-    const stats = adminStatsFromJson(statsJson());
+    const stats = adminStatsFromJson(adminStatsJson());
     const day = stats.ordersByDay[0].day;
     const month = stats.revenueByMonth[0].month;
     expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 0, 5, 0]);
@@ -37,11 +29,11 @@ describe('adminStatsFromJson', () => {
   });
 
   it.each([
-    ['a missing group', statsJson({ shops: undefined })],
-    ['a missing list', statsJson({ revenueByMonth: undefined })],
-    ['a figure that is no number', statsJson({ orders: { today: 'four' } })],
-    ['an unreadable day', statsJson({ ordersByDay: [{ day: '05.01.2026', orders: 1 }] })],
-    ['an unreadable month', statsJson({ revenueByMonth: [{ month: '2026-13', amount: 1 }] })],
+    ['a missing group', adminStatsJson({ shops: undefined })],
+    ['a missing list', adminStatsJson({ revenueByMonth: undefined })],
+    ['a figure that is no number', adminStatsJson({ orders: { today: 'four' } })],
+    ['an unreadable day', adminStatsJson({ ordersByDay: [{ day: '05.01.2026', orders: 1 }] })],
+    ['an unreadable month', adminStatsJson({ revenueByMonth: [{ month: '2026-13', amount: 1 }] })],
   ])('rejects a reply with %s, so the tab shows its error view', (_what, json) => {
     expect(() => adminStatsFromJson(json)).toThrow();
   });
@@ -53,7 +45,11 @@ describe('dashboard alerts', () => {
     onShowShops: (f: ShopFilter) => calls.push(`shops:${f}`),
     onShowComplaints: () => calls.push('complaints'),
   };
-  const shops = (grace: number, ending: number) => ({ ...(statsJson().shops as JsonMap), grace, ending });
+  const shops = (grace: number, ending: number) => ({
+    ...(adminStatsJson().shops as JsonMap),
+    grace,
+    ending,
+  });
 
   it.each([
     ['nothing to do: no rows (the note stands in)', 0, 0, 0, [], []],
@@ -62,7 +58,7 @@ describe('dashboard alerts', () => {
     ['one grace shop wins over many ending', 0, 1, 5, ['Tölemeli dükanlar: 6'], ['shops:grace']],
   ])('%s', (_what, open, grace, ending, labels, taps) => {
     calls.length = 0;
-    const stats = adminStatsFromJson(statsJson({ reports: { open }, shops: shops(grace, ending) }));
+    const stats = adminStatsFromJson(adminStatsJson({ reports: { open }, shops: shops(grace, ending) }));
     const rows = dashboardAlerts(AppLocalizationsTk, stats, steer);
     expect(rows.map((r) => r.label)).toEqual(labels);
     for (const row of rows) row.onTap();

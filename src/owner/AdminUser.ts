@@ -1,7 +1,6 @@
 import type { JsonMap } from '../core/api/ApiClient';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
-import { flagOr, optionalString, requireString } from '../storefront/catalog/jsonFields';
-import { requireDate } from './AdminShop';
+import { flagOr, optionalString, requireDate, requireString } from '../storefront/catalog/jsonFields';
 
 /** One account as the owner lists it; `role` is the wire word as it came. */
 export interface AdminUser {

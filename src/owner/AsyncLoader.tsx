@@ -1,8 +1,5 @@
-import { CloudOff } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage } from '../core/api/errorMessage';
-import { useL10n } from '../core/l10n/useL10n';
-import { EmptyState } from '../core/views/EmptyState';
+import { LoadFailedView } from '../core/views/LoadFailedView';
 import { motionDuration } from '../core/views/motionDuration';
 import { PageProgress } from '../core/views/PageProgress';
 
@@ -26,7 +23,6 @@ interface LoaderState<T> {
  * is dropped and loading stays on until the newer one ends.
  */
 export function AsyncLoader<T>({ loader, builder }: AsyncLoaderProps<T>) {
-  const l = useL10n();
   const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
@@ -59,15 +55,7 @@ export function AsyncLoader<T>({ loader, builder }: AsyncLoaderProps<T>) {
 
   if (state.data === null && state.error === null) return <PageProgress />;
   if (state.data === null) {
-    return (
-      <EmptyState
-        icon={CloudOff}
-        title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-        message={errorMessage(l, state.error)}
-        actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
-        onAction={() => void reload()}
-      />
-    );
+    return <LoadFailedView error={state.error} onRetry={() => void reload()} />;
   }
   return (
     <div

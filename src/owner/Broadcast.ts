@@ -1,12 +1,12 @@
 import type { JsonMap } from '../core/api/ApiClient';
 import { readDateOrNull } from '../core/format/formatters';
 import {
+  requireDate,
   requireInt,
   requireObject,
   requireObjectList,
   requireString,
 } from '../storefront/catalog/jsonFields';
-import { requireDate } from './AdminShop';
 
 export type BroadcastAudience = 'sellers' | 'buyers';
 

@@ -1,6 +1,11 @@
 import type { JsonMap } from '../core/api/ApiClient';
-import { optionalString, requireObject, requireString, stringOr } from '../storefront/catalog/jsonFields';
-import { requireDate } from './AdminShop';
+import {
+  optionalString,
+  requireDate,
+  requireObject,
+  requireString,
+  stringOr,
+} from '../storefront/catalog/jsonFields';
 
 /** A product the owner took off sale. */
 export interface HiddenProduct {

@@ -1,8 +1,7 @@
 import type { JsonMap } from '../core/api/ApiClient';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import type { AppColorName } from '../core/theme/AppColors';
-import { optionalString, requireString } from '../storefront/catalog/jsonFields';
-import { requireDate } from './AdminShop';
+import { optionalString, requireDate, requireString } from '../storefront/catalog/jsonFields';
 
 export const InviteStatus = Object.freeze({
   active: 'active',

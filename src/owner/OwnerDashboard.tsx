@@ -5,12 +5,12 @@ import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { useL10n } from '../core/l10n/useL10n';
 import { useIsShown } from '../core/useIsShown';
 import { AppCard } from '../core/views/AppCard';
+import { fittedFontSize } from '../core/views/fittedFontSize';
 import { InfoNote } from '../core/views/InfoNote';
 import { Pressable } from '../core/views/Pressable';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { sheetPadding } from '../core/views/sheetPadding';
 import { useElementWidth } from '../core/views/useElementWidth';
-import { measureTextWidth } from '../platform/textMeasure';
 import { OrdersByDayChart } from '../seller/stats/OrdersByDayChart';
 import { ShopFilter } from './AdminShop';
 import type { AdminStats, MonthRevenue } from './AdminStats';
@@ -202,23 +202,14 @@ export interface DashboardStatCardProps {
   width?: number;
 }
 
-const valueFontPx = 22;
-const valueLetterSpacing = -0.3;
-let valueFontFamily: string | null = null;
-
-/** The font size at which the value fits its room on one line; the full size when it fits. */
-function valueFontSize(text: string, room: number): number {
-  if (room <= 0 || typeof document === 'undefined') return valueFontPx;
-  valueFontFamily ??=
-    getComputedStyle(document.documentElement).getPropertyValue('--font').trim() || 'sans-serif';
-  const natural = measureTextWidth(text, `600 ${valueFontPx}px ${valueFontFamily}`, valueLetterSpacing);
-  if (natural === null || natural <= room) return valueFontPx;
-  return Math.floor((valueFontPx * room * 10) / natural) / 10;
-}
+const valueStyle = { fontPx: 22, weight: 600, letterSpacingPx: -0.3 };
 
 /** One figure: title, the value scaled to one line, subtitle; tappable when it leads somewhere. */
 export function DashboardStatCard({ title, value, subtitle, onTap, width = 0 }: DashboardStatCardProps) {
-  const fontSize = useMemo(() => valueFontSize(value, width), [value, width]);
+  const fontSize = useMemo(
+    () => fittedFontSize(value, width, valueStyle) ?? valueStyle.fontPx,
+    [value, width],
+  );
   const label = [title, value, subtitle].join(', ');
   const body = (
     <AppCard padding={16} radius={14} className="stat-card">

@@ -108,6 +108,12 @@ export function OwnerPanel({ initialTab = 0 }: { initialTab?: number }) {
     };
   }, []);
 
+  // The bar scrolls sideways: keep the selected tab in view.
+  useEffect(() => {
+    const tab = document.getElementById(`owner-tab-${selected}`);
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0 || animation.current !== null) return;

@@ -39,3 +39,17 @@ export function adminShopJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+/** The figures of a quiet marketplace: nothing to pay, no complaints. */
+export function adminStatsJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    reports: { open: 0 },
+    shops: { pending: 1, blocked: 1, expired: 2, grace: 0, ending: 0, paid: 5, total: 9 },
+    orders: { today: 4, week: 31, deliveredMonthAmount: 0 },
+    users: { total: 1200, newToday: 3 },
+    revenue: { thisMonth: 150, lastMonth: 1800.5 },
+    ordersByDay: [{ day: '2026-01-05', orders: 3, amount: 120 }],
+    revenueByMonth: [{ month: '2026-01', amount: 1000, payments: 4 }],
+    ...overrides,
+  };
+}
