@@ -21,7 +21,11 @@ function drawnTitles(scope: Locator): Promise<string[]> {
 async function allTitles(page: Page): Promise<string[]> {
   const seen: string[] = [];
   const el = scroller(page);
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await el.evaluate((s) => s.scrollTo({ top: 0 }));
+  // The list draws the rows of the new place on the next frame; reading before it sees the old rows.
+  await nextFrame();
   for (let step = 0; step < 200; step++) {
     for (const title of await drawnTitles(catalogTab(page))) if (!seen.includes(title)) seen.push(title);
     const atEnd = await el.evaluate((s) => {
@@ -30,7 +34,7 @@ async function allTitles(page: Page): Promise<string[]> {
       return s.scrollTop === before;
     });
     if (atEnd) break;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrame();
   }
   await el.evaluate((s) => s.scrollTo({ top: 0 }));
   return seen;

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
-import { authTexts, openProfileTab, signIn } from './support/accounts';
+import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
 import { tabButton } from './support/shell';
 
@@ -10,15 +10,19 @@ const region = (scope: Page | Locator, name: string) => scope.getByRole('region'
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const cartTab = (page: Page) => region(page, 'Корзина');
 
-/** Adds a product from its page, reached through the catalog's search, and goes on to the cart tab. */
-async function addFromProductPage(page: Page, title: string) {
+/**
+ * Adds a product from its page, reached through the catalog's search, then leaves the page: by the
+ * snackbar's action, which goes on to the cart tab (and takes the snackbar away), or with the system back
+ * button while the snackbar still shows.
+ */
+async function addFromProductPage(page: Page, title: string, leave: 'snackbar' | 'back' = 'snackbar') {
   await tabButton(page, 'Каталог').click();
   await region(page, 'Каталог').getByRole('searchbox').fill(title);
   await button(region(page, 'Каталог'), title).click();
   await button(page, 'В корзину').click();
   await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
-  // The snackbar's action goes to the cart (and takes the snackbar away).
-  await button(page.getByTestId('snackbar'), 'Корзина').click();
+  if (leave === 'back') await page.goBack();
+  else await button(page.getByTestId('snackbar'), 'Корзина').click();
   await button(page, 'Назад').waitFor({ state: 'detached' });
 }
 
@@ -80,6 +84,28 @@ async function expectNoErrors(app: AppDriver, expect: ExpectStatic) {
 }
 
 describe.concurrent('cart, checkout and orders, demo build', () => {
+  test('an action snackbar leaves with its page and never covers the checkout: confirm, then my orders', async ({
+    app,
+    expect,
+  }) => {
+    const page = await app.openApp('demo', '/', { locale: 'ru' });
+    await addFromProductPage(page, 'Power bank 20 000 мАч', 'back');
+    // Its page is gone, and so is the snackbar that spoke of it.
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    await tabButton(page, 'Корзина').click();
+    await button(region(cartTab(page), 'Ak Ýol Trade'), 'Оформить заказ').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel('Ваше имя').fill('Aýna');
+    await sheet.getByLabel('Телефон').fill('+993 65 123456');
+    await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Bitarap Türkmenistan 12');
+    await button(sheet, 'Подтвердить заказ').click({ timeout: 2000 });
+    await page.getByText('Заказ № 1049', { exact: true }).waitFor();
+    await button(page.getByRole('dialog'), 'Мои заказы').click({ timeout: 2000 });
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    expect(await button(page, 'Заказ № 1049').count()).toBe(1);
+    await expectNoErrors(app, expect);
+  });
+
   test('two shops in the cart, quantities within stock, one shop checked out as order 1049', async ({
     app,
     expect,
@@ -147,6 +173,33 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
 });
 
 describe.concurrent('cart, checkout and orders, server build', () => {
+  test('signed in from the checkout prompt, the buyer confirms at once: the sheet is above the snackbar', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await addFromProductPage(page, 'Zarýad beriji 33 W', 'back');
+    await tabButton(page, 'Корзина').click();
+    const shop = region(cartTab(page), 'Zarly Market');
+    await button(shop, 'Оформить заказ').click();
+    await button(page.getByTestId('snackbar'), 'Войти').click();
+    await submitSignInForm(page, 'buyer');
+    await page.getByText('Вы вошли в аккаунт', { exact: true }).waitFor();
+    await button(shop, 'Оформить заказ').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Magtymguly 5');
+    // The 4 seconds of the sign-in message have not run out: the sheet is drawn above it.
+    expect(await page.getByText('Вы вошли в аккаунт', { exact: true }).count()).toBe(1);
+    await button(sheet, 'Подтвердить заказ').click({ timeout: 1000 });
+    await page.getByText('Заказ № 1001', { exact: true }).waitFor();
+    await button(page.getByRole('dialog'), 'Мои заказы').click({ timeout: 2000 });
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    expect((await orderPosts(app)).map((p) => p.status)).toEqual([200]);
+    expect((await fakeOrders(app)).map((o) => o.number)).toEqual([1001]);
+    await expectNoErrors(app, expect);
+  });
   test('a double tap and a retry after a 5xx make one order at the service', async ({ app, expect }) => {
     const fake = await app.fake();
     await fake.reset();

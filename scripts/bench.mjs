@@ -1,4 +1,4 @@
-// `npm run bench`: figures for the performance budgets, measured in the system Chromium. It prints, it
+// `npm run bench`: figures for the performance budgets, measured in Chromium. It prints, it
 // does not pass or fail. BENCH_RUNS sets the runs per cold-start series (default 7);
 // BENCH_ONLY picks figures by number.
 //
@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { prefsDb, seedPreferences } from './appPreferences.mjs';
 import { buildApp, projectRoot } from './buildApp.mjs';
-import { chromiumArgs, requireChromium } from './chromium.mjs';
+import { launchOptions, resolveChromium } from './chromium.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const benchDir = join(projectRoot, '.bench');
@@ -290,7 +290,7 @@ async function startFakeService() {
 }
 
 async function main() {
-  const executablePath = requireChromium();
+  const browserToLaunch = await resolveChromium();
   console.log('Building the demo app, the server app and the bare React page…');
   await rm(benchDir, { recursive: true, force: true });
   const fake = await startFakeService();
@@ -315,7 +315,7 @@ async function main() {
   const appServer = await startStaticServer({ root: appDir });
   const bareServer = await startStaticServer({ root: bareDir });
   const serverAppServer = serverBuilt ? await startStaticServer({ root: serverAppDir }) : null;
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await chromium.launch(launchOptions(browserToLaunch));
   try {
     const env = {
       browser,

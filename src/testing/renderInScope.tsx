@@ -99,7 +99,7 @@ export function renderInScope(page: ReactNode | null, options: ScopeOptions = {}
     <AppScopeContext.Provider value={scope}>
       <L10nContext.Provider value={lookupAppLocalizations(locale)}>
         <NavigatorView navigator={navigator} />
-        <SnackbarHost messenger={messenger} navigator={navigator} />
+        <SnackbarHost messenger={messenger} navigator={navigator} tabIndex={scope.tabIndex} />
       </L10nContext.Provider>
     </AppScopeContext.Provider>,
   );

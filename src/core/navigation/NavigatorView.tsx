@@ -132,6 +132,7 @@ function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: Ove
     <dialog
       ref={ref}
       className={entry.kind === 'sheet' ? 'app-sheet' : 'app-dialog'}
+      data-overlay-key={entry.key}
       onCancel={(e) => {
         e.preventDefault();
         if (entry.dismissible) close(undefined);

@@ -1,13 +1,19 @@
-import { useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppNavigator } from '../navigation/AppNavigator';
+import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
 import type { SnackbarMessenger } from './SnackbarMessenger';
+import { SnackbarOwners } from './SnackbarOwners';
 
-/** The open sheet or dialog on top, if any: modal dialogs sit in the top layer, above anything else. */
-function topOpenDialog(): HTMLDialogElement | null {
-  const open = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
-  return open.length > 0 ? open[open.length - 1] : null;
+const gap = 8;
+/** How far a snackbar must be dragged sideways to go away. */
+const swipeDistance = 64;
+
+function overlayDialog(key: number | null): HTMLDialogElement | null {
+  if (key === null) return null;
+  const dialog = document.querySelector<HTMLDialogElement>(`dialog[data-overlay-key="${key}"]`);
+  return dialog?.open ? dialog : null;
 }
 
 /**
@@ -20,40 +26,145 @@ function topPageBottomBarReach(): number {
 }
 
 /**
- * Draws the current snackbar in a polite live region: above the bottom bar of the shell or of the top page,
- * and inside the top sheet or dialog while one is open, so that it is neither hidden nor inert.
+ * Beside the sheet or dialog, never over it: in its usual place at the bottom where the box leaves room
+ * (a dialog), else above the box (a sheet), else at the top edge of the window (a sheet that fills the
+ * window: over its handle and title rather than its controls).
+ */
+function besideDialog(dialog: HTMLDialogElement, height: number): CSSProperties | undefined {
+  const box = dialog.getBoundingClientRect();
+  const usualReach = height + 16 + gap;
+  if (window.innerHeight - box.bottom >= usualReach) return undefined;
+  if (box.top >= height + 2 * gap) {
+    return { top: 'auto', bottom: `${Math.round(window.innerHeight - box.top + gap)}px` };
+  }
+  return { top: `calc(var(--safe-top, 0px) + ${gap}px)`, bottom: 'auto' };
+}
+
+/** Follows a dialog's box (content that grows, the keyboard, the opening animation) while it is open. */
+function useDialogBox(
+  dialog: HTMLDialogElement | null,
+  host: HTMLDivElement | null,
+): CSSProperties | undefined {
+  const [style, setStyle] = useState<CSSProperties | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!dialog) {
+      setStyle(undefined);
+      return;
+    }
+    const place = () => setStyle(besideDialog(dialog, host?.offsetHeight || 56));
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(dialog);
+    if (host) observer?.observe(host);
+    dialog.addEventListener('animationend', place);
+    window.addEventListener('resize', place);
+    return () => {
+      observer?.disconnect();
+      dialog.removeEventListener('animationend', place);
+      window.removeEventListener('resize', place);
+    };
+  }, [dialog, host]);
+  return style;
+}
+
+/** A sideways drag takes the snackbar away; a short one lets it spring back. */
+function useSwipeAway(onSwiped: () => void) {
+  const start = useRef<{ pointer: number; x: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.pointer !== e.pointerId) return;
+    start.current = null;
+    setOffset(0);
+    if (Math.abs(e.clientX - from.x) >= swipeDistance) onSwiped();
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+        if (e.button !== 0) return;
+        start.current = { pointer: e.pointerId, x: e.clientX };
+      },
+      onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+        const from = start.current;
+        if (from && from.pointer === e.pointerId) setOffset(e.clientX - from.x);
+      },
+      onPointerUp: end,
+      onPointerCancel: () => {
+        start.current = null;
+        setOffset(0);
+      },
+    },
+  };
+}
+
+/**
+ * Draws the current snackbar in a polite live region, above the bottom bar of the shell or of the top
+ * page. A sheet or dialog opened later is drawn above it (the snackbar waits under it); one shown from a
+ * sheet or dialog is drawn inside it, so that it is neither hidden nor inert, and beside its box so that
+ * it covers none of its controls.
  */
 export function SnackbarHost({
   messenger,
   navigator,
+  tabIndex = null,
 }: {
   messenger: SnackbarMessenger;
   navigator: AppNavigator;
+  /** The shell's selected tab: an action snackbar shown on a tab goes when another tab is chosen. */
+  tabIndex?: (Listenable & { readonly value: number }) | null;
 }) {
   useListenable(messenger, navigator);
-  const [target, setTarget] = useState<HTMLDialogElement | null>(null);
+  const [owners] = useState(() => new SnackbarOwners(messenger, navigator, tabIndex));
+  useEffect(() => owners.listen(), [owners]);
   const [barReach, setBarReach] = useState(0);
-  const overlays = navigator.overlays.length;
+  const [hostElement, setHostElement] = useState<HTMLDivElement | null>(null);
   const shown = messenger.current;
-  const topKey = navigator.pages[navigator.pages.length - 1]?.key;
+  const ownerOverlay = shown ? owners.overlayOf(shown.id) : null;
+  const [target, setTarget] = useState<HTMLDialogElement | null>(null);
   useLayoutEffect(() => {
-    setTarget(overlays > 0 ? topOpenDialog() : null);
-  }, [overlays]);
+    setTarget(overlayDialog(ownerOverlay));
+  }, [ownerOverlay]);
+  const topKey = navigator.pages[navigator.pages.length - 1]?.key;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
   useLayoutEffect(() => {
     setBarReach(shown ? topPageBottomBarReach() : 0);
   }, [shown, topKey]);
-  const overShell = navigator.pages.length === 1 && overlays === 0;
-  const style = !overShell && overlays === 0 && barReach > 0 ? { bottom: `${barReach + 8}px` } : undefined;
+  const inDialog = target?.isConnected ? target : null;
+  const dialogStyle = useDialogBox(inDialog, hostElement);
+  const swipe = useSwipeAway(() => {
+    if (shown) messenger.hide(shown.id);
+  });
+  // Under a sheet the snackbar keeps the place it has on its page.
+  const overShell = navigator.pages.length === 1 && !inDialog;
+  const style = inDialog
+    ? dialogStyle
+    : !overShell && barReach > 0
+      ? { bottom: `${barReach + gap}px` }
+      : undefined;
   const host = (
     <div
+      ref={setHostElement}
       className={overShell ? 'snackbar-host over-shell' : 'snackbar-host'}
       style={style}
       role="status"
       aria-live="polite"
     >
       {shown ? (
-        <div className="snackbar" key={shown.id} data-testid="snackbar">
+        <div
+          className="snackbar"
+          key={shown.id}
+          data-testid="snackbar"
+          style={
+            swipe.offset !== 0
+              ? {
+                  transform: `translateX(${swipe.offset}px)`,
+                  opacity: Math.max(0.2, 1 - Math.abs(swipe.offset) / 240),
+                }
+              : undefined
+          }
+          {...swipe.handlers}
+        >
           <span className="snackbar-text">{shown.text}</span>
           {shown.action ? (
             <button type="button" className="btn btn-text" onClick={() => messenger.takeAction(shown.id)}>
@@ -64,5 +175,5 @@ export function SnackbarHost({
       ) : null}
     </div>
   );
-  return target?.isConnected ? createPortal(host, target) : host;
+  return inDialog ? createPortal(host, inDialog) : host;
 }
