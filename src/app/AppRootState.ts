@@ -83,6 +83,7 @@ export class AppRootState implements AppScope {
   sellerUserId: string | null = null;
   userId: string | null = null;
   private isSetUp = false;
+  private unreadCountWaitsForToken = false;
 
   constructor(options: AppRootOptions) {
     this.settings = options.settings;
@@ -120,7 +121,7 @@ export class AppRootState implements AppScope {
   }
 
   get announcements(): AnnouncementsStore {
-    return this.once('announcements', () => new AnnouncementsStore(this.session.api));
+    return this.once('announcements', () => new AnnouncementsStore(this.session.api, this.settings.prefs));
   }
 
   get catalog(): CatalogRepository {
@@ -226,8 +227,12 @@ export class AppRootState implements AppScope {
       else this.newOrders.startNewOrdersPolling();
     }
     const userId = user?.id ?? null;
-    if (userId === this.userId) return;
+    if (userId === this.userId) {
+      this.refreshUnreadOnceSignedIn();
+      return;
+    }
     this.userId = userId;
+    this.unreadCountWaitsForToken = false;
     if (this.isServerConfigured) {
       if (userId === null) {
         this.chats.stop().catch(() => {});
@@ -236,11 +241,23 @@ export class AppRootState implements AppScope {
       } else {
         this.chats.start(userId).catch(() => {});
         this.push?.setUp().catch(() => {});
+        this.unreadCountWaitsForToken = this.session.api.accessToken === null;
         this.announcements.refreshUnread().catch(() => {});
       }
     }
     this.favorites.clearFavorites();
     if (userId !== null) this.favorites.syncFavoriteIds().catch(() => {});
+  }
+
+  /**
+   * A stored session is announced before its token refresh, when the count cannot be asked yet; the
+   * session's next notification (the reloaded user) comes with the token.
+   */
+  private refreshUnreadOnceSignedIn(): void {
+    if (!this.unreadCountWaitsForToken || this.userId === null || this.session.api.accessToken === null)
+      return;
+    this.unreadCountWaitsForToken = false;
+    this.announcements.refreshUnread().catch(() => {});
   }
 
   onHidden(): void {
@@ -311,8 +328,8 @@ export class AppRootState implements AppScope {
         return;
       case 'chat': {
         const id = data.conversationId;
+        if (!id) return;
         try {
-          if (!id) throw new Error('no conversation id');
           const conversation = await this.chats.api.fetchConversation(id);
           if (this.navigator.isDisposed) return;
           await openConversationById(this, conversation);
@@ -324,10 +341,12 @@ export class AppRootState implements AppScope {
         return;
       }
       case 'order':
-        if (data.orderId) await openOrderDetail(this, data.orderId, data.as === 'shop');
+        // The shop's view of an order is a seller's; a buyer's device must not open it.
+        if (!data.orderId || (data.as === 'shop' && user.role !== 'seller')) return;
+        await openOrderDetail(this, data.orderId, data.as === 'shop');
         return;
       case 'orders':
-        this.navigator.push(this.rootPages.sellerPanel(2));
+        if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(2));
         return;
       case 'seller':
         if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(0));

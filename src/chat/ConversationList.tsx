@@ -1,4 +1,4 @@
-import { Bell, Image, Lock, MessageCircle, Mic, Package, Receipt, RefreshCw, Video } from 'lucide-react';
+import { Image, Lock, MessageCircle, Mic, Package, Receipt, RefreshCw, Video } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -6,9 +6,8 @@ import { LoginPage } from '../core/auth/LoginPage';
 import { formatDayOrTime, formatTime } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { useL10n } from '../core/l10n/useL10n';
-import { useListenable, useValue } from '../core/notifier/useListenable';
-import type { PushService } from '../core/push/PushService';
-import { AppCard } from '../core/views/AppCard';
+import { useListenable } from '../core/notifier/useListenable';
+import { NotificationsPermissionBanner } from '../core/push/NotificationsPermissionBanner';
 import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
 import { LoadMoreFooter } from '../core/views/LoadMoreFooter';
@@ -83,28 +82,6 @@ export function ConversationTile({
       blocked={c.blockedByMe || c.blockedByPeer}
       onTap={() => void openConversationById(scope, c)}
     />
-  );
-}
-
-function NotificationsBanner({ push }: { push: PushService }) {
-  const l = useL10n();
-  const denied = useValue(push.permissionDenied);
-  if (!denied) return null;
-  return (
-    <AppCard radius={14} padding="8px 4px 8px 12px">
-      <div className="chat-notice-row">
-        <Bell size={20} aria-hidden="true" style={{ color: 'var(--c-warning)', flex: 'none' }} />
-        <span className="text-bodyMedium chat-notice-text">
-          {l.t(
-            'Hatlary we sargytlary sypdyrmazlyk üçin bildirişleri açyň',
-            'Включите уведомления, чтобы не пропускать сообщения и заказы',
-          )}
-        </span>
-        <button type="button" className="btn btn-text" onClick={() => void push.requestPermission()}>
-          {l.t('Aç', 'Включить')}
-        </button>
-      </div>
-    </AppCard>
   );
 }
 
@@ -190,8 +167,8 @@ export function ConversationList() {
   return (
     <div className="chats-scroll" ref={setScroller}>
       <RefreshIndicator pull={pull} refreshing={refreshing} />
+      <NotificationsPermissionBanner />
       <div className="conversation-list" style={{ paddingBottom: bottomListPadding() }}>
-        {scope.push ? <NotificationsBanner push={scope.push} /> : null}
         {conversations.map((c) => (
           <ConversationTile key={c.id} conversation={c} typing={store.isPeerTyping(c.id)} />
         ))}
