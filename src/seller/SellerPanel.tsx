@@ -188,7 +188,16 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
             </button>
           ))}
         </div>
-        <div ref={pager} className="seller-pager" onScroll={onPagerScroll}>
+        <div
+          ref={pager}
+          className="seller-pager"
+          onScroll={onPagerScroll}
+          onScrollEnd={() => {
+            // A swipe that cut a tab change short settles where it stopped.
+            scrollingTo.current = null;
+            onPagerScroll();
+          }}
+        >
           {views.map((view, i) => (
             <section
               // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed positions

@@ -1,4 +1,4 @@
-import { AlertTriangle, EyeOff, PackageX } from 'lucide-react';
+import { AlertTriangle, PackageX } from 'lucide-react';
 import { useAppScope } from '../../core/AppScope';
 import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
@@ -6,6 +6,7 @@ import { colorVar } from '../../core/theme/AppColors';
 import { AppCard } from '../../core/views/AppCard';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { confirmDeleteProduct } from '../../seller/confirmDeleteProduct';
+import { HiddenMark } from '../../seller/products/HiddenMark';
 import { stockText } from '../../seller/products/stockText';
 import { TileMenu } from '../../seller/TileMenu';
 import { ProductImage } from '../../storefront/cards/ProductImage';
@@ -50,12 +51,7 @@ export function DemoProductTile({ product }: { product: Product }) {
               {StockIcon ? <StockIcon size={14} aria-hidden="true" /> : null}
               {stock.low ? `${stock.text} · ${l.t('Az galdy', 'Осталось мало')}` : stock.text}
             </span>
-            {!product.visible ? (
-              <span className="c-muted product-tile-mark">
-                <EyeOff size={14} aria-hidden="true" />
-                {l.t('Gizlin', 'Скрыт')}
-              </span>
-            ) : null}
+            {!product.visible ? <HiddenMark /> : null}
           </span>
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { EyeOff, ImageOff, ShieldAlert } from 'lucide-react';
+import { ImageOff, ShieldAlert } from 'lucide-react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { formatPrice } from '../../core/format/formatters';
@@ -13,6 +13,7 @@ import { useIsShown } from '../../storefront/useIsShown';
 import { confirmDeleteProduct } from '../confirmDeleteProduct';
 import { isHiddenByOwner, type SellerProduct } from '../sellerRecords';
 import { TileMenu } from '../TileMenu';
+import { HiddenMark } from './HiddenMark';
 import { openProductEditor } from './openProductEditor';
 import { stockText } from './stockText';
 import './products.css';
@@ -71,12 +72,7 @@ export function SellerProductTile({ product }: { product: SellerProduct }) {
                 {l.t('Suratsyz', 'Без фото')}
               </span>
             ) : null}
-            {!product.visible && !byOwner ? (
-              <span className="c-muted product-tile-mark">
-                <EyeOff size={14} aria-hidden="true" />
-                {l.t('Gizlin', 'Скрыт')}
-              </span>
-            ) : null}
+            {!product.visible && !byOwner ? <HiddenMark /> : null}
           </span>
           {byOwner ? (
             <>
