@@ -1,5 +1,5 @@
 import { Info, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
@@ -439,6 +439,12 @@ export function ChatScreen({
   }
 
   const queued = outbox.itemsOf(current.id);
+  // Rebuilt only when the messages or the queue's items change, not on every typing mark or tick of
+  // the socket: a long thread has thousands of rows.
+  const queueKey = queued.map((i) => `${i.clientId}:${i.state}:${i.progress}:${i.error ?? ''}`).join('|');
+  const messages = thread?.messages;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the queue's items are keyed by queueKey
+  const rows = useMemo(() => buildThreadRows(l, messages ?? [], queued), [l, messages, queueKey]);
   let body: ReactNode;
   if (!thread || (!thread.loaded && thread.error === null)) body = <PageProgress />;
   else if (!thread.loaded) {
@@ -453,7 +459,6 @@ export function ChatScreen({
     );
   } else {
     const asShop = current.side === 'shop';
-    const rows = buildThreadRows(l, thread.messages, queued);
     body = (
       <ThreadList<ThreadRow>
         rows={rows}
