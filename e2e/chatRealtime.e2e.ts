@@ -201,6 +201,20 @@ describe.concurrent('conversations in real time, server build', () => {
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
+  test('a double tap on a conversation in the list opens it once', async ({ app, expect }) => {
+    const fake = await app.fake();
+    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await tabButton(page, 'Чаты').click();
+    await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).dblclick();
+    await topPage(page).getByRole('textbox', { name: 'Сообщение' }).waitFor();
+    // One back leads to the list: a second page of the same conversation would still be on top.
+    await page.goBack();
+    await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
+  });
+
   test('two tabs of one phone: the text written in the second goes out once, from one tab, and shows in both', async ({
     app,
     expect,
