@@ -306,6 +306,7 @@ describe.concurrent('the order’s conversation, server build', () => {
       .getByRole('button', { name: /^Панель торговца/ })
       .first()
       .click();
+    await topPage(sellerPage).getByRole('tab', { name: 'Заказы' }).click();
     await topPage(sellerPage)
       .getByRole('tab', { name: /^Заказы/ })
       .click();
