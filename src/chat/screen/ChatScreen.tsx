@@ -352,7 +352,13 @@ export function ChatScreen({
   const menuId = `chat-menu-${current.id}`;
   const menu = (
     <>
-      <button type="button" className="icon-btn" aria-label={l.t('Menýu', 'Меню')} popoverTarget={menuId}>
+      <button
+        type="button"
+        className="icon-btn"
+        aria-label={l.t('Menýu', 'Меню')}
+        popoverTarget={menuId}
+        aria-haspopup="menu"
+      >
         <MoreVertical size={22} aria-hidden="true" />
       </button>
       <div id={menuId} popover="auto" className="chat-menu" role="menu">
