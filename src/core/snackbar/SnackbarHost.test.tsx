@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
+import { useListenable } from '../notifier/useListenable';
+import { PageScaffold } from '../views/PageScaffold';
 import { showAppSnackbar } from '../views/showAppSnackbar';
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarMessenger } from './SnackbarMessenger';
@@ -105,6 +107,27 @@ describe('SnackbarHost and navigation', () => {
     expect(snackbar()).not.toBeNull();
     act(() => navigator.pop());
     expect(snackbar()).toBeNull();
+  });
+});
+
+/** A page that draws its bottom bar only once its content has loaded. */
+function LoadingPage({ loaded }: { loaded: ValueNotifier<boolean> }) {
+  useListenable(loaded);
+  return (
+    <PageScaffold title="Товар" bottomBar={loaded.value ? <button type="button">В корзину</button> : null} />
+  );
+}
+
+describe('SnackbarHost above the bottom bar of the top page', () => {
+  it('moves above a bar that the page draws once its content has loaded', () => {
+    const { navigator, messenger } = setUp();
+    const loaded = new ValueNotifier(false);
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    act(() => void navigator.push(<LoadingPage loaded={loaded} />));
+    expect(snackbar()!.parentElement!.style.bottom).toBe('');
+    act(() => (loaded.value = true));
+    // jsdom lays nothing out: the bar's top is 0, so it reaches the whole window's height.
+    expect(snackbar()!.parentElement!.style.bottom).toBe(`${window.innerHeight + 8}px`);
   });
 });
 

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
+import { bottomBarChanges } from '../views/bottomBarChanges';
 import type { SnackbarMessenger } from './SnackbarMessenger';
 import { SnackbarOwners } from './SnackbarOwners';
 
@@ -128,7 +129,13 @@ export function SnackbarHost({
   const topKey = navigator.pages[navigator.pages.length - 1]?.key;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
   useLayoutEffect(() => {
-    setBarReach(shown ? topPageBottomBarReach() : 0);
+    if (!shown) {
+      setBarReach(0);
+      return;
+    }
+    const measure = () => setBarReach(topPageBottomBarReach());
+    measure();
+    return bottomBarChanges.addListener(measure);
   }, [shown, topKey]);
   const inDialog = target?.isConnected ? target : null;
   const dialogStyle = useDialogBox(inDialog, hostElement);
