@@ -5,6 +5,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
+import { bottomBarAttribute, useBottomBarPresence } from '../views/bottomBarChanges';
 import { PageScaffold } from '../views/PageScaffold';
 import { showAppSnackbar } from '../views/showAppSnackbar';
 import { SnackbarHost } from './SnackbarHost';
@@ -110,25 +111,42 @@ describe('SnackbarHost and navigation', () => {
   });
 });
 
-/** A page that draws its bottom bar only once its content has loaded. */
-function LoadingPage({ loaded }: { loaded: ValueNotifier<boolean> }) {
+function BodyBar() {
+  useBottomBarPresence();
+  return (
+    <div {...bottomBarAttribute}>
+      <textarea aria-label="Сообщение" />
+    </div>
+  );
+}
+
+/** A page that draws its bar at the bottom only once its content has loaded. */
+function LoadingPage({ loaded, bar }: { loaded: ValueNotifier<boolean>; bar: 'action bar' | 'body' }) {
   useListenable(loaded);
+  if (bar === 'body') return <PageScaffold title="Чат">{loaded.value ? <BodyBar /> : null}</PageScaffold>;
   return (
     <PageScaffold title="Товар" bottomBar={loaded.value ? <button type="button">В корзину</button> : null} />
   );
 }
 
-describe('SnackbarHost above the bottom bar of the top page', () => {
-  it('moves above a bar that the page draws once its content has loaded', () => {
-    const { navigator, messenger } = setUp();
-    const loaded = new ValueNotifier(false);
-    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
-    act(() => void navigator.push(<LoadingPage loaded={loaded} />));
-    expect(snackbar()!.parentElement!.style.bottom).toBe('');
-    act(() => (loaded.value = true));
-    // jsdom lays nothing out: the bar's top is 0, so it reaches the whole window's height.
-    expect(snackbar()!.parentElement!.style.bottom).toBe(`${window.innerHeight + 8}px`);
-  });
+describe('SnackbarHost above the bar at the bottom of the top page', () => {
+  it.each(['action bar', 'body'] as const)(
+    'moves above a bar (%s) that the page draws once its content has loaded',
+    async (bar) => {
+      const { navigator, messenger } = setUp();
+      const loaded = new ValueNotifier(false);
+      act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+      act(() => void navigator.push(<LoadingPage loaded={loaded} bar={bar} />));
+      expect(snackbar()!.parentElement!.style.bottom).toBe('');
+      act(() => (loaded.value = true));
+      // jsdom lays nothing out: the bar's top is 0, so it reaches the whole window's height.
+      expect(snackbar()!.parentElement!.style.bottom).toBe(`${window.innerHeight + 8}px`);
+      await act(async () => {
+        loaded.value = false;
+      });
+      expect(snackbar()!.parentElement!.style.bottom).toBe('');
+    },
+  );
 });
 
 describe('SnackbarHost swipe', () => {

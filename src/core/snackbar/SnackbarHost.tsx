@@ -18,12 +18,16 @@ function overlayDialog(key: number | null): HTMLDialogElement | null {
 }
 
 /**
- * How far the top page's floating action bar reaches up from the bottom of the window (its safe-area
- * padding included), so that a snackbar does not cover its buttons; 0 without one.
+ * How far the top page's bars fixed at the bottom (an action bar, a chat's composer) reach up from the
+ * bottom of the window (safe-area padding included), so that a snackbar covers none of them; 0 without one.
  */
 function topPageBottomBarReach(): number {
-  const bar = document.querySelector<HTMLElement>('.nav-page[data-top="true"] .page-bottom-bar');
-  return bar ? Math.max(0, Math.round(window.innerHeight - bar.getBoundingClientRect().top)) : 0;
+  const bars = document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"] [data-bottom-bar]');
+  let reach = 0;
+  for (const bar of bars) {
+    reach = Math.max(reach, Math.round(window.innerHeight - bar.getBoundingClientRect().top));
+  }
+  return reach;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { ArrowLeft } from 'lucide-react';
-import { type ReactNode, useContext, useLayoutEffect } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { useL10n } from '../l10n/useL10n';
 import { NavigatorContext, usePageInfo } from '../navigation/NavigatorView';
-import { bottomBarChanges } from './bottomBarChanges';
+import { bottomBarAttribute, useBottomBarPresence } from './bottomBarChanges';
 import './views.css';
 
 /** Fills its area with the page background and draws the child over it. */
@@ -43,11 +43,12 @@ function AutomaticBack() {
 }
 
 function PageBottomBar({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => {
-    bottomBarChanges.notifyListeners();
-    return () => bottomBarChanges.notifyListeners();
-  }, []);
-  return <div className="page-bottom-bar">{children}</div>;
+  useBottomBarPresence();
+  return (
+    <div className="page-bottom-bar" {...bottomBarAttribute}>
+      {children}
+    </div>
+  );
 }
 
 /** The frame of a page: a transparent app bar, the body and an optional floating bottom bar. */
