@@ -114,9 +114,17 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
+/**
+ * A tap on the backdrop this soon after opening is the second tap of a double tap on the button that
+ * opened it (the backdrop now lies where the button was), not a wish to close.
+ */
+export const backdropTapGraceMs = 300;
+
 function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: OverlayEntry }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const openedAt = useRef(0);
   useLayoutEffect(() => {
+    openedAt.current = performance.now();
     const dialog = ref.current;
     if (dialog && !dialog.open) {
       try {
@@ -143,7 +151,7 @@ function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: Ove
           const r = e.currentTarget.getBoundingClientRect();
           const inside =
             e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-          if (!inside) close(undefined);
+          if (!inside && performance.now() - openedAt.current >= backdropTapGraceMs) close(undefined);
         }
       }}
     >
