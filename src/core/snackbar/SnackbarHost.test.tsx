@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { type AppLocalizations, AppLocalizationsRu, AppLocalizationsTk } from '../l10n/AppLocalizations';
+import { L10nContext } from '../l10n/useL10n';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
@@ -147,6 +149,24 @@ describe('SnackbarHost above the bar at the bottom of the top page', () => {
       expect(snackbar()!.parentElement!.style.bottom).toBe('');
     },
   );
+});
+
+describe('SnackbarHost and the language', () => {
+  it('hides a message written in the old language when the language changes', () => {
+    const messenger = new SnackbarMessenger();
+    const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
+    const host = (l10n: AppLocalizations) => (
+      <L10nContext.Provider value={l10n}>
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </L10nContext.Provider>
+    );
+    const { rerender } = render(host(AppLocalizationsRu));
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    rerender(host(AppLocalizationsRu));
+    expect(snackbar()).toHaveTextContent('Вы вошли в аккаунт');
+    rerender(host(AppLocalizationsTk));
+    expect(snackbar()).toBeNull();
+  });
 });
 
 describe('SnackbarHost swipe', () => {

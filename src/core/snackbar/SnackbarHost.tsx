@@ -1,5 +1,6 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useL10n } from '../l10n/useL10n';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
@@ -120,7 +121,15 @@ export function SnackbarHost({
   tabIndex?: (Listenable & { readonly value: number }) | null;
 }) {
   useListenable(messenger, navigator);
+  const language = useL10n().localeName;
   const [owners] = useState(() => new SnackbarOwners(messenger, navigator, tabIndex));
+  const shownLanguage = useRef(language);
+  // Its text was written in the language of the moment: after a switch it would speak the old one.
+  useLayoutEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    messenger.hide();
+  }, [language, messenger]);
   useEffect(() => owners.listen(), [owners]);
   const [barReach, setBarReach] = useState(0);
   const [hostElement, setHostElement] = useState<HTMLDivElement | null>(null);
