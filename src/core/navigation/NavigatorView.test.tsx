@@ -1,14 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { doubleTapTimeoutMs } from '../views/doubleTap';
 import { AppNavigator } from './AppNavigator';
-import { backdropTapGraceMs, NavigatorView } from './NavigatorView';
+import { NavigatorView } from './NavigatorView';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('NavigatorView backdrop', () => {
   it.each([
-    ['the second tap of a double tap on its opener: stays', backdropTapGraceMs - 1, 1],
-    ['a tap beside it a moment later: closes', backdropTapGraceMs, 0],
+    ['the second tap of a double tap on its opener: stays', doubleTapTimeoutMs - 1, 1],
+    ['a tap beside it a moment later: closes', doubleTapTimeoutMs, 0],
   ])('%s', (_, after, open) => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
