@@ -50,6 +50,9 @@ describe.concurrent('a user who taps on at once, server build', () => {
     await composer.waitFor();
     await snackbar(page).waitFor();
     expect(await isOnTop(composer)).toBe(true);
+    // The composer grows with its lines, and the snackbar moves up with it.
+    await composer.fill('Salam!\nHaryt bar bolsa,\nertir alyp bilerinmi?\nSag boluň.');
+    await expect.poll(() => isOnTop(composer)).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -151,6 +151,37 @@ describe('SnackbarHost above the bar at the bottom of the top page', () => {
   );
 });
 
+describe('SnackbarHost above a bar that grows', () => {
+  it('moves up with a composer that takes more lines', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { navigator, messenger } = setUp();
+      act(() => void navigator.push(<LoadingPage loaded={new ValueNotifier(true)} bar="body" />));
+      const bar = document.querySelector<HTMLElement>('[data-bottom-bar]')!;
+      bar.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 60, height: 60 });
+      act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+      expect(snackbar()!.parentElement!.style.bottom).toBe('68px');
+      bar.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 140, height: 140 });
+      act(() => {
+        for (const callback of observers) callback();
+      });
+      expect(snackbar()!.parentElement!.style.bottom).toBe('148px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('SnackbarHost and the language', () => {
   it('hides a message written in the old language when the language changes', () => {
     const messenger = new SnackbarMessenger();

@@ -18,14 +18,17 @@ function overlayDialog(key: number | null): HTMLDialogElement | null {
   return dialog?.open ? dialog : null;
 }
 
+function topPageBottomBars(): NodeListOf<HTMLElement> {
+  return document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"] [data-bottom-bar]');
+}
+
 /**
  * How far the top page's bars fixed at the bottom (an action bar, a chat's composer) reach up from the
  * bottom of the window (safe-area padding included), so that a snackbar covers none of them; 0 without one.
  */
 function topPageBottomBarReach(): number {
-  const bars = document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"] [data-bottom-bar]');
   let reach = 0;
-  for (const bar of bars) {
+  for (const bar of topPageBottomBars()) {
     reach = Math.max(reach, Math.round(window.innerHeight - bar.getBoundingClientRect().top));
   }
   return reach;
@@ -147,8 +150,19 @@ export function SnackbarHost({
       return;
     }
     const measure = () => setBarReach(topPageBottomBarReach());
-    measure();
-    return bottomBarChanges.addListener(measure);
+    // A bar grows too (a composer of several lines).
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const watch = () => {
+      resizes?.disconnect();
+      for (const bar of topPageBottomBars()) resizes?.observe(bar);
+      measure();
+    };
+    watch();
+    const off = bottomBarChanges.addListener(watch);
+    return () => {
+      off();
+      resizes?.disconnect();
+    };
   }, [shown, topKey]);
   const inDialog = target?.isConnected ? target : null;
   const dialogStyle = useDialogBox(inDialog, hostElement);
