@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { type AppLocalizations, AppLocalizationsRu, AppLocalizationsTk } from '../l10n/AppLocalizations';
+import { L10nContext } from '../l10n/useL10n';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
+import { useListenable } from '../notifier/useListenable';
+import { bottomBarAttribute, useBottomBarPresence } from '../views/bottomBarChanges';
+import { PageScaffold } from '../views/PageScaffold';
 import { showAppSnackbar } from '../views/showAppSnackbar';
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarMessenger } from './SnackbarMessenger';
@@ -104,6 +109,93 @@ describe('SnackbarHost and navigation', () => {
     act(() => navigator.pop());
     expect(snackbar()).not.toBeNull();
     act(() => navigator.pop());
+    expect(snackbar()).toBeNull();
+  });
+});
+
+function BodyBar() {
+  useBottomBarPresence();
+  return (
+    <div {...bottomBarAttribute}>
+      <textarea aria-label="Сообщение" />
+    </div>
+  );
+}
+
+/** A page that draws its bar at the bottom only once its content has loaded. */
+function LoadingPage({ loaded, bar }: { loaded: ValueNotifier<boolean>; bar: 'action bar' | 'body' }) {
+  useListenable(loaded);
+  if (bar === 'body') return <PageScaffold title="Чат">{loaded.value ? <BodyBar /> : null}</PageScaffold>;
+  return (
+    <PageScaffold title="Товар" bottomBar={loaded.value ? <button type="button">В корзину</button> : null} />
+  );
+}
+
+describe('SnackbarHost above the bar at the bottom of the top page', () => {
+  it.each(['action bar', 'body'] as const)(
+    'moves above a bar (%s) that the page draws once its content has loaded',
+    async (bar) => {
+      const { navigator, messenger } = setUp();
+      const loaded = new ValueNotifier(false);
+      act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+      act(() => void navigator.push(<LoadingPage loaded={loaded} bar={bar} />));
+      expect(snackbar()!.parentElement!.style.bottom).toBe('');
+      act(() => (loaded.value = true));
+      // jsdom lays nothing out: the bar's top is 0, so it reaches the whole window's height.
+      expect(snackbar()!.parentElement!.style.bottom).toBe(`${window.innerHeight + 8}px`);
+      await act(async () => {
+        loaded.value = false;
+      });
+      expect(snackbar()!.parentElement!.style.bottom).toBe('');
+    },
+  );
+});
+
+describe('SnackbarHost above a bar that grows', () => {
+  it('moves up with a composer that takes more lines', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { navigator, messenger } = setUp();
+      act(() => void navigator.push(<LoadingPage loaded={new ValueNotifier(true)} bar="body" />));
+      const bar = document.querySelector<HTMLElement>('[data-bottom-bar]')!;
+      bar.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 60, height: 60 });
+      act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+      expect(snackbar()!.parentElement!.style.bottom).toBe('68px');
+      bar.getBoundingClientRect = () => DOMRect.fromRect({ y: window.innerHeight - 140, height: 140 });
+      act(() => {
+        for (const callback of observers) callback();
+      });
+      expect(snackbar()!.parentElement!.style.bottom).toBe('148px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('SnackbarHost and the language', () => {
+  it('hides a message written in the old language when the language changes', () => {
+    const messenger = new SnackbarMessenger();
+    const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
+    const host = (l10n: AppLocalizations) => (
+      <L10nContext.Provider value={l10n}>
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </L10nContext.Provider>
+    );
+    const { rerender } = render(host(AppLocalizationsRu));
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    rerender(host(AppLocalizationsRu));
+    expect(snackbar()).toHaveTextContent('Вы вошли в аккаунт');
+    rerender(host(AppLocalizationsTk));
     expect(snackbar()).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useL10n } from '../l10n/useL10n';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
+import { bottomBarChanges } from '../views/bottomBarChanges';
 import type { SnackbarMessenger } from './SnackbarMessenger';
 import { SnackbarOwners } from './SnackbarOwners';
 
@@ -16,13 +18,20 @@ function overlayDialog(key: number | null): HTMLDialogElement | null {
   return dialog?.open ? dialog : null;
 }
 
+function topPageBottomBars(): NodeListOf<HTMLElement> {
+  return document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"] [data-bottom-bar]');
+}
+
 /**
- * How far the top page's floating action bar reaches up from the bottom of the window (its safe-area
- * padding included), so that a snackbar does not cover its buttons; 0 without one.
+ * How far the top page's bars fixed at the bottom (an action bar, a chat's composer) reach up from the
+ * bottom of the window (safe-area padding included), so that a snackbar covers none of them; 0 without one.
  */
 function topPageBottomBarReach(): number {
-  const bar = document.querySelector<HTMLElement>('.nav-page[data-top="true"] .page-bottom-bar');
-  return bar ? Math.max(0, Math.round(window.innerHeight - bar.getBoundingClientRect().top)) : 0;
+  let reach = 0;
+  for (const bar of topPageBottomBars()) {
+    reach = Math.max(reach, Math.round(window.innerHeight - bar.getBoundingClientRect().top));
+  }
+  return reach;
 }
 
 /**
@@ -115,7 +124,15 @@ export function SnackbarHost({
   tabIndex?: (Listenable & { readonly value: number }) | null;
 }) {
   useListenable(messenger, navigator);
+  const language = useL10n().localeName;
   const [owners] = useState(() => new SnackbarOwners(messenger, navigator, tabIndex));
+  const shownLanguage = useRef(language);
+  // Its text was written in the language of the moment: after a switch it would speak the old one.
+  useLayoutEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    messenger.hide();
+  }, [language, messenger]);
   useEffect(() => owners.listen(), [owners]);
   const [barReach, setBarReach] = useState(0);
   const [hostElement, setHostElement] = useState<HTMLDivElement | null>(null);
@@ -128,7 +145,24 @@ export function SnackbarHost({
   const topKey = navigator.pages[navigator.pages.length - 1]?.key;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
   useLayoutEffect(() => {
-    setBarReach(shown ? topPageBottomBarReach() : 0);
+    if (!shown) {
+      setBarReach(0);
+      return;
+    }
+    const measure = () => setBarReach(topPageBottomBarReach());
+    // A bar grows too (a composer of several lines).
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const watch = () => {
+      resizes?.disconnect();
+      for (const bar of topPageBottomBars()) resizes?.observe(bar);
+      measure();
+    };
+    watch();
+    const off = bottomBarChanges.addListener(watch);
+    return () => {
+      off();
+      resizes?.disconnect();
+    };
   }, [shown, topKey]);
   const inDialog = target?.isConnected ? target : null;
   const dialogStyle = useDialogBox(inDialog, hostElement);
