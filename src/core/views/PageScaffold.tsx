@@ -63,7 +63,11 @@ export function PageScaffold({
           {actions ? <div className="page-app-bar-actions">{actions}</div> : null}
         </header>
         <div className={bottomBar ? 'page-body with-bottom-bar' : 'page-body'}>{children}</div>
-        {bottomBar ? <div className="page-bottom-bar">{bottomBar}</div> : null}
+        {bottomBar ? (
+          <div className="page-bottom-bar" data-bottom-bar="">
+            {bottomBar}
+          </div>
+        ) : null}
       </div>
     </PageBackground>
   );
