@@ -1,0 +1,76 @@
+import type { Locator, Page } from 'playwright-core';
+import { signIn, submitSignInForm } from './support/accounts';
+import { describe, test } from './support/appTest';
+import { isOnTop } from './support/shell';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
+const snackbar = (page: Page) => page.getByTestId('snackbar');
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+describe.concurrent('the snackbar keeps clear of the top page’s controls, server build', () => {
+  test('signed in from the shop’s "write": the composer is usable while "Вы вошли в аккаунт" shows', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const page = await app.openApp('server', '/s/ZARLY001', { locale: 'ru' });
+    const write = button(topPage(page), 'Написать');
+    await write.click();
+    await button(snackbar(page), 'Войти').click();
+    await submitSignInForm(page, 'buyer');
+    const signedIn = snackbar(page).getByText('Вы вошли в аккаунт', { exact: true });
+    await signedIn.waitFor();
+
+    await write.click();
+    const chat = topPage(page);
+    const field = chat.getByRole('textbox', { name: 'Сообщение' });
+    await field.waitFor();
+    await signedIn.waitFor();
+    expect(await isOnTop(field)).toBe(true);
+    await field.fill('Salam, bu haryt barmy?');
+    const send = button(chat, 'Отправить');
+    expect(await isOnTop(send)).toBe(true);
+    // Still within the snackbar's four seconds: it stands above the composer, not over it.
+    expect(await signedIn.count()).toBe(1);
+    expect((await box(snackbar(page))).y + (await box(snackbar(page))).height).toBeLessThanOrEqual(
+      (await box(field)).y,
+    );
+    await send.click();
+    await chat.locator('.bubble.mine', { hasText: 'Salam, bu haryt barmy?' }).waitFor();
+    await app.screenshots('snackbar-above-composer');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the owner’s shop page scrolls its last button clear of a snackbar', async ({ app, expect }) => {
+    const fake = await app.fake();
+    await fake.reset();
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'owner');
+    await page.getByRole('button', { name: 'Профиль', exact: true }).click();
+    await button(page, 'Панель владельца').click();
+    await page.getByRole('tab', { name: 'Магазины' }).click();
+    await page.getByRole('searchbox').fill('Zarly Market');
+    await button(page, 'Zarly Market').click();
+    await page.getByRole('heading', { name: 'Zarly Market', exact: true }).waitFor();
+
+    await button(page, 'Принять оплату').click();
+    await button(page.locator('dialog.app-sheet'), 'Сохранить').click();
+    const saved = snackbar(page).getByText('Оплата записана', { exact: true });
+    await saved.waitFor();
+    const block = button(topPage(page), 'Заблокировать магазин');
+    await topPage(page)
+      .locator('.admin-shop-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await saved.count()).toBe(1);
+    expect(await isOnTop(block)).toBe(true);
+    await app.screenshots('snackbar-above-last-button');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
