@@ -10,7 +10,9 @@ export function topPageElement(): HTMLElement | null {
 
 function isDrawn(element: HTMLElement, box: DOMRect): boolean {
   if (box.height <= 0) return false;
-  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : true;
 }
 
 /**
@@ -61,9 +63,10 @@ export class ScrollRoom {
     const scroller = page ? scrollerBeneath(page, box) : null;
     let room = 0;
     if (scroller) {
-      const frame = scroller.getBoundingClientRect();
-      const paddingBottom = Number.parseFloat(getComputedStyle(scroller).paddingBottom) || 0;
-      const contentEnd = frame.top + scroller.clientTop + scroller.clientHeight - paddingBottom;
+      const style = getComputedStyle(scroller);
+      const inset =
+        (Number.parseFloat(style.paddingBottom) || 0) + (Number.parseFloat(style.borderBottomWidth) || 0);
+      const contentEnd = scroller.getBoundingClientRect().bottom - inset;
       room = Math.ceil(contentEnd - (box.top - gap));
     }
     // Only a change of scroller takes the old room away: removing it first would pull back a page
