@@ -149,6 +149,18 @@ function layOut() {
   });
 }
 
+/** A conversation page whose composer shows once it has loaded. */
+function LoadingConversation({ loaded }: { loaded: ValueNotifier<boolean> }) {
+  useListenable(loaded);
+  return loaded.value ? (
+    <div data-bottom-bar="">
+      <input aria-label="Сообщение" data-box={`${window.innerHeight - 64} ${window.innerHeight}`} />
+    </div>
+  ) : (
+    <p>Загрузка</p>
+  );
+}
+
 describe('SnackbarHost above the bottom bars of the top page', () => {
   const h = window.innerHeight;
   const bar = (height: number, label = 'Купить') => (
@@ -213,16 +225,6 @@ describe('SnackbarHost above the bottom bars of the top page', () => {
     layOut();
     const messenger = new SnackbarMessenger();
     const loaded = new ValueNotifier(false);
-    function Conversation() {
-      useListenable(loaded);
-      return loaded.value ? (
-        <div data-bottom-bar="">
-          <input aria-label="Сообщение" data-box={`${h - 64} ${h}`} />
-        </div>
-      ) : (
-        <p>Загрузка</p>
-      );
-    }
     const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
     render(
       <>
@@ -230,7 +232,7 @@ describe('SnackbarHost above the bottom bars of the top page', () => {
         <SnackbarHost messenger={messenger} navigator={navigator} />
       </>,
     );
-    act(() => void navigator.push(<Conversation />));
+    act(() => void navigator.push(<LoadingConversation loaded={loaded} />));
     act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
     const host = () => snackbar()!.parentElement!;
     expect(host().style.bottom).toBe('');
