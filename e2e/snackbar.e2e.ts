@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { signIn, submitSignInForm } from './support/accounts';
+import { openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { describe, test } from './support/appTest';
+import { openServerApp } from './support/serverApp';
 import { isOnTop } from './support/shell';
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
@@ -49,11 +50,9 @@ describe.concurrent('the snackbar keeps clear of the top page’s controls, serv
   });
 
   test('the owner’s shop page scrolls its last button clear of a snackbar', async ({ app, expect }) => {
-    const fake = await app.fake();
-    await fake.reset();
-    const page = await app.openApp('server', '/', { locale: 'ru' });
+    const { page } = await openServerApp(app);
     await signIn(page, 'owner');
-    await page.getByRole('button', { name: 'Профиль', exact: true }).click();
+    await openProfileTab(page);
     await button(page, 'Панель владельца').click();
     await page.getByRole('tab', { name: 'Магазины' }).click();
     await page.getByRole('searchbox').fill('Zarly Market');
