@@ -30,6 +30,7 @@ import { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
 import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
+import { CatalogEdits } from '../storefront/catalog/catalogEdits';
 import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepository';
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
@@ -130,6 +131,10 @@ export class AppRootState implements AppScope {
         ? new RemoteCatalogRepository(this.session.api)
         : new DemoCatalogRepository(this.demoProducts),
     );
+  }
+
+  get catalogEdits(): CatalogEdits {
+    return this.once('catalogEdits', () => new CatalogEdits());
   }
 
   get demoProducts(): DemoProductStore {

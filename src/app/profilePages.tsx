@@ -1,23 +1,17 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '../core/l10n/useL10n';
 import { lazyPage } from '../core/navigation/lazyPage';
-import { PlainPage } from '../core/PlainPage';
 import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
 
-/**
- * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
- * have open a titled page.
- */
-function TitledPage({ tk, ru }: { tk: string; ru: string }) {
-  const l = useL10n();
-  return <PlainPage title={l.t(tk, ru)} />;
-}
+/** The pages that the profile's rows open; each row calls exactly one of these. */
 
 const MyOrdersRoute = lazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
 const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
 const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
+const InviteSellerScreen = lazyPage(() =>
+  import('../owner/InviteSellerScreen').then((m) => m.InviteSellerScreen),
+);
 const FavoritesScreen = lazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -27,6 +21,6 @@ export const profilePages = {
   favorites: (): ReactNode => <FavoritesScreen />,
   sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
   ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
-  inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
+  inviteSeller: (): ReactNode => <InviteSellerScreen />,
   announcements: (): ReactNode => <AnnouncementsPage />,
 };

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
+import { mergeListenables } from '../../core/notifier/ChangeNotifier';
 import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
@@ -69,8 +70,10 @@ export function HomeScreen() {
   useEffect(() => {
     const { feed, loading } = current.current;
     if (subscription.current || feed || loading) return;
-    const changes = scope.catalog.changes;
-    if (changes) subscription.current = changes.addListener(() => void loadHomeFeed());
+    // The owner's edits reload the feed too; its categories are registered again with it.
+    subscription.current = mergeListenables(scope.catalog.changes, scope.catalogEdits).addListener(
+      () => void loadHomeFeed(),
+    );
     void loadHomeFeed();
   }, [scope, loadHomeFeed, l]);
 
