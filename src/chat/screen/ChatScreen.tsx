@@ -509,7 +509,9 @@ export function ChatScreen({
             {l.t('Aragatnaşyk ýok — peýda bolanda ibereris', 'Нет связи — отправим, когда появится')}
           </p>
         ) : null}
-        {bottom}
+        <div className="chat-bottom" data-bottom-bar="">
+          {bottom}
+        </div>
       </div>
     </PageScaffold>
   );

@@ -1,7 +1,6 @@
 import { Mic, Paperclip, SendHorizontal } from 'lucide-react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useL10n } from '../../core/l10n/useL10n';
-import { bottomBarAttribute, useBottomBarPresence } from '../../core/views/bottomBarChanges';
 import { GlassPanel } from '../../core/views/GlassPanel';
 import { motionDuration } from '../../core/views/motionDuration';
 import './chat.css';
@@ -55,9 +54,8 @@ export function fitEdit(previous: string, next: string, max: number): string {
 
 /** The glass frame at the bottom of a conversation: the composer or the recording bar. */
 export function ComposerFrame({ children }: { children: ReactNode }) {
-  useBottomBarPresence();
   return (
-    <div className="composer-frame" {...bottomBarAttribute}>
+    <div className="composer-frame">
       <GlassPanel radius={26} padding={5} elevated>
         {children}
       </GlassPanel>

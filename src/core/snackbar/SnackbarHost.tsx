@@ -4,9 +4,9 @@ import { useL10n } from '../l10n/useL10n';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
-import { bottomBarChanges } from '../views/bottomBarChanges';
 import type { SnackbarMessenger } from './SnackbarMessenger';
 import { SnackbarOwners } from './SnackbarOwners';
+import { bottomBarAttribute, bottomBarReach, ScrollRoom, topPageElement } from './topPageInsets';
 
 const gap = 8;
 /** How far a snackbar must be dragged sideways to go away. */
@@ -18,20 +18,56 @@ function overlayDialog(key: number | null): HTMLDialogElement | null {
   return dialog?.open ? dialog : null;
 }
 
-function topPageBottomBars(): NodeListOf<HTMLElement> {
-  return document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"] [data-bottom-bar]');
-}
-
 /**
- * How far the top page's bars fixed at the bottom (an action bar, a chat's composer) reach up from the
- * bottom of the window (safe-area padding included), so that a snackbar covers none of them; 0 without one.
+ * A count that moves whenever the top page may have moved its bottom bars or its scroll content while
+ * a snackbar shows: its content changing (a composer that appears once the conversation loads), a bar
+ * growing (a second line in the composer), the window resizing (the on-screen keyboard).
  */
-function topPageBottomBarReach(): number {
-  let reach = 0;
-  for (const bar of topPageBottomBars()) {
-    reach = Math.max(reach, Math.round(window.innerHeight - bar.getBoundingClientRect().top));
-  }
-  return reach;
+function useTopPageChanges(active: boolean, topKey: number | undefined): number {
+  const [changes, setChanges] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the top page's element changes with its key
+  useEffect(() => {
+    if (!active) return;
+    const page = topPageElement();
+    let frame = 0;
+    const bump = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setChanges((n) => n + 1);
+        });
+      }
+    };
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(bump);
+    // Observing a bar again would report it again: each bar is observed once.
+    const observed = new WeakSet<Element>();
+    const observeBars = () => {
+      for (const bar of page?.querySelectorAll(`[${bottomBarAttribute}]`) ?? []) {
+        if (observed.has(bar)) continue;
+        observed.add(bar);
+        sizes?.observe(bar);
+      }
+    };
+    observeBars();
+    const content =
+      page && typeof MutationObserver !== 'undefined'
+        ? new MutationObserver(() => {
+            observeBars();
+            bump();
+          })
+        : null;
+    content?.observe(page as HTMLElement, { childList: true, subtree: true });
+    window.addEventListener('resize', bump);
+    window.visualViewport?.addEventListener('resize', bump);
+    return () => {
+      cancelAnimationFrame(frame);
+      sizes?.disconnect();
+      content?.disconnect();
+      window.removeEventListener('resize', bump);
+      window.visualViewport?.removeEventListener('resize', bump);
+    };
+  }, [active, topKey]);
+  return changes;
 }
 
 /**
@@ -108,8 +144,9 @@ function useSwipeAway(onSwiped: () => void) {
 }
 
 /**
- * Draws the current snackbar in a polite live region, above the bottom bar of the shell or of the top
- * page. A sheet or dialog opened later is drawn above it (the snackbar waits under it); one shown from a
+ * Draws the current snackbar in a polite live region, above the bottom bars of the top page (the shell's
+ * navigation, a composer, a floating action bar), and gives the scroll content beneath it room to scroll
+ * its end clear of it: it never covers a control of the top page. A sheet or dialog opened later is drawn above it (the snackbar waits under it); one shown from a
  * sheet or dialog is drawn inside it, so that it is neither hidden nor inert, and beside its box so that
  * it covers none of its controls.
  */
@@ -143,39 +180,29 @@ export function SnackbarHost({
     setTarget(overlayDialog(ownerOverlay));
   }, [ownerOverlay]);
   const topKey = navigator.pages[navigator.pages.length - 1]?.key;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
+  const changes = useTopPageChanges(shown !== null, topKey);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bars belong to the top page; measured while a snackbar shows
   useLayoutEffect(() => {
-    if (!shown) {
-      setBarReach(0);
+    setBarReach(shown ? bottomBarReach(topPageElement()) : 0);
+  }, [shown, topKey, changes]);
+  const inDialog = target?.isConnected ? target : null;
+  const [room] = useState(() => new ScrollRoom());
+  useEffect(() => () => room.clear(), [room]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the snackbar's place and the top page's changes
+  useLayoutEffect(() => {
+    if (!shown || inDialog || !hostElement) {
+      room.clear();
       return;
     }
-    const measure = () => setBarReach(topPageBottomBarReach());
-    // A bar grows too (a composer of several lines).
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    const watch = () => {
-      resizes?.disconnect();
-      for (const bar of topPageBottomBars()) resizes?.observe(bar);
-      measure();
-    };
-    watch();
-    const off = bottomBarChanges.addListener(watch);
-    return () => {
-      off();
-      resizes?.disconnect();
-    };
-  }, [shown, topKey]);
-  const inDialog = target?.isConnected ? target : null;
+    room.follow(topPageElement(), hostElement.getBoundingClientRect(), gap);
+  }, [room, shown, inDialog, hostElement, topKey, barReach, changes]);
   const dialogStyle = useDialogBox(inDialog, hostElement);
   const swipe = useSwipeAway(() => {
     if (shown) messenger.hide(shown.id);
   });
   // Under a sheet the snackbar keeps the place it has on its page.
   const overShell = navigator.pages.length === 1 && !inDialog;
-  const style = inDialog
-    ? dialogStyle
-    : !overShell && barReach > 0
-      ? { bottom: `${barReach + gap}px` }
-      : undefined;
+  const style = inDialog ? dialogStyle : barReach > 0 ? { bottom: `${barReach + gap}px` } : undefined;
   const host = (
     <div
       ref={setHostElement}

@@ -2,7 +2,6 @@ import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useContext } from 'react';
 import { useL10n } from '../l10n/useL10n';
 import { NavigatorContext, usePageInfo } from '../navigation/NavigatorView';
-import { bottomBarAttribute, useBottomBarPresence } from './bottomBarChanges';
 import './views.css';
 
 /** Fills its area with the page background and draws the child over it. */
@@ -42,15 +41,6 @@ function AutomaticBack() {
   );
 }
 
-function PageBottomBar({ children }: { children: ReactNode }) {
-  useBottomBarPresence();
-  return (
-    <div className="page-bottom-bar" {...bottomBarAttribute}>
-      {children}
-    </div>
-  );
-}
-
 /** The frame of a page: a transparent app bar, the body and an optional floating bottom bar. */
 export function PageScaffold({
   title,
@@ -73,7 +63,11 @@ export function PageScaffold({
           {actions ? <div className="page-app-bar-actions">{actions}</div> : null}
         </header>
         <div className={bottomBar ? 'page-body with-bottom-bar' : 'page-body'}>{children}</div>
-        {bottomBar ? <PageBottomBar>{bottomBar}</PageBottomBar> : null}
+        {bottomBar ? (
+          <div className="page-bottom-bar" data-bottom-bar="">
+            {bottomBar}
+          </div>
+        ) : null}
       </div>
     </PageBackground>
   );
