@@ -2,6 +2,7 @@ import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
 import type { FakeModule } from './FakeModule';
+import { faultsModule } from './faults';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
 import { ordersModule } from './orders';
@@ -21,4 +22,5 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
+  faultsModule,
 ];
