@@ -344,10 +344,16 @@ export class FakeService {
         return;
       }
       if (fault?.kind === 'dropAfter') {
-        // The handler's change is made; only the reply is lost on the way.
-        send = () => {
+        // The handler's change is made; the reply breaks off after its head. (A connection cut before any
+        // byte of a reply would be sent again by the browser on its own.)
+        send = (status) => {
           entry.status = -1;
-          req.socket.destroy();
+          res.writeHead(status, {
+            ...corsHeaders,
+            'Content-Type': 'application/json',
+            'Content-Length': '4096',
+          });
+          res.write('{"', () => setTimeout(() => req.socket.destroy(), 20));
         };
       }
       const found = this.findRoute(inApi ? this.apiRoutes : this.rootRoutes, req.method ?? 'GET', path);

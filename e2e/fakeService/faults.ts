@@ -3,8 +3,9 @@
  * misbehaving network and service. Rules are checked in order before each API request; the first that
  * matches (method, path pattern, chance) and still has uses left acts:
  *   "status"      answers `status` with `body` (JSON) or `text` (raw) and `headers`; the handler never runs
- *   "drop"        cuts the connection before the handler runs: nothing happened at the service
- *   "dropAfter"   runs the handler (its change is made) and cuts the connection instead of answering
+ *   "drop"        cuts the connection before the handler runs: nothing happened at the service (the
+ *                 browser may send such a request again by itself)
+ *   "dropAfter"   runs the handler (its change is made), then breaks off its reply after the head
  *   "delay"       waits `delayMs`, then serves the request normally
  *
  * Control routes (under "/__test/faults", "?tenant=<app origin>"):

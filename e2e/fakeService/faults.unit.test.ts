@@ -25,10 +25,9 @@ const counterModule: FakeModule = {
 let service: FakeService;
 let control: FakeServiceControl;
 const post = () =>
-  fetch(`${service.apiBaseUrl}/count`, { method: 'POST', headers: { Origin: appOrigin } }).then(
-    async (r) => ({ status: r.status, text: await r.text(), retryAfter: r.headers.get('retry-after') }),
-    () => 'cut' as const,
-  );
+  fetch(`${service.apiBaseUrl}/count`, { method: 'POST', headers: { Origin: appOrigin } })
+    .then(async (r) => ({ status: r.status, text: await r.text(), retryAfter: r.headers.get('retry-after') }))
+    .catch(() => 'cut' as const);
 const count = async () => (await control.control<{ n: number }>('GET', '/counter/n')).n;
 const setRules = (rules: FaultRule[], seed?: number) =>
   control.control('POST', '/faults/rules', { rules, seed });

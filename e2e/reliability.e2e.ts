@@ -1,0 +1,264 @@
+import type { Locator, Page } from 'playwright-core';
+import type { ExpectStatic } from 'vitest';
+import type { LoggedRequest } from './fakeService/FakeModule';
+import { authTexts, expireAccessTokens, openProfileTab, signIn } from './support/accounts';
+import { type AppDriver, describe, test } from './support/appTest';
+import type { FakeServiceControl } from './support/FakeServiceControl';
+import { clearFaults, type FaultRule, setFaults } from './support/faults';
+import { tabButton } from './support/shell';
+
+// The app under a misbehaving network and service: lost replies, reloads mid-request, unreadable replies
+// and failed token refreshes. The fake service's order list is the judge of what was made.
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const region = (scope: Page | Locator, name: string) => scope.getByRole('region', { name, exact: true });
+const retry = (page: Page) => button(page, 'Повторить');
+
+const charger = { id: 'fp4', title: 'Zarýad beriji 33 W', price: 120, stock: 40 };
+
+/** A stored cart ("cart_v1") with two chargers of the fake shop "Zarly Market". */
+const storedCart = JSON.stringify({
+  lines: [
+    {
+      product: { ...charger, shopId: 'f1', categoryId: 'phones', colors: [], sizes: [], photos: [] },
+      color: null,
+      size: null,
+      qty: 2,
+    },
+  ],
+  shops: { f1: { name: 'Zarly Market', logoUrl: null } },
+});
+
+async function openWithCart(app: AppDriver, rules: FaultRule[] = []) {
+  const fake = await app.fake();
+  await fake.reset();
+  await setFaults(fake, rules);
+  const page = await app.openApp('server', '/', { locale: 'ru', prefs: { cart_v1: storedCart } });
+  await tabButton(page, 'Главная').waitFor();
+  return { page, fake };
+}
+
+async function orderPosts(fake: FakeServiceControl): Promise<LoggedRequest[]> {
+  return (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/orders');
+}
+
+async function madeOrders(fake: FakeServiceControl): Promise<number[]> {
+  return (await fake.control<{ orders: { number: number }[] }>('GET', '/orders/orders')).orders.map(
+    (o) => o.number,
+  );
+}
+
+async function openCheckout(page: Page) {
+  await tabButton(page, 'Корзина').click();
+  await button(region(region(page, 'Корзина'), 'Zarly Market'), 'Оформить заказ').click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Magtymguly 5');
+  return sheet;
+}
+
+function expectNoPageErrors(app: AppDriver, expect: ExpectStatic) {
+  expect(app.pageErrors).toEqual([]);
+}
+
+describe.concurrent('checkout under faults, server build', () => {
+  test('the reply is lost after the order was made; the retry gets that order, not a second', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openWithCart(app, [
+      { kind: 'dropAfter', method: 'POST', path: '^/orders$', times: 1 },
+    ]);
+    await signIn(page, 'buyer');
+    const sheet = await openCheckout(page);
+    await button(sheet, 'Подтвердить заказ').click();
+    await sheet
+      .getByRole('alert')
+      .getByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.')
+      .waitFor();
+    await button(sheet, 'Подтвердить заказ').click();
+    await page.getByText('Заказ № 1001', { exact: true }).waitFor();
+
+    const posts = await orderPosts(fake);
+    expect(posts.map((p) => p.status)).toEqual([-1, 200]);
+    expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+    expect(await madeOrders(fake)).toEqual([1001]);
+    expectNoPageErrors(app, expect);
+  });
+
+  test('a reload while the order is on its way, then the same order again: one order', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openWithCart(app, [
+      { kind: 'delay', method: 'POST', path: '^/orders$', times: 1, delayMs: 800 },
+    ]);
+    await signIn(page, 'buyer');
+    const sheet = await openCheckout(page);
+    await button(sheet, 'Подтвердить заказ').click();
+    await expect.poll(async () => (await orderPosts(fake)).length).toBe(1);
+    await page.reload();
+    // The service finishes the order the page no longer waits for.
+    await expect.poll(() => madeOrders(fake)).toEqual([1001]);
+
+    // The session and the cart come back; the buyer orders the same again.
+    const again = await openCheckout(page);
+    await button(again, 'Подтвердить заказ').click();
+    await page.getByText('Заказ № 1001', { exact: true }).waitFor();
+    const posts = await orderPosts(fake);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(await madeOrders(fake)).toEqual([1001]);
+    await expect.poll(() => region(region(page, 'Корзина'), 'Zarly Market').count()).toBe(0);
+    expectNoPageErrors(app, expect);
+  });
+});
+
+describe.concurrent('unreadable replies, server build', () => {
+  const garbage = (path: string, body: unknown): FaultRule => ({
+    kind: 'status',
+    method: 'GET',
+    path,
+    status: 200,
+    ...(typeof body === 'string' ? { text: body } : { body: body as FaultRule['body'] }),
+  });
+
+  const cases: {
+    name: string;
+    rule: FaultRule;
+    open: (page: Page) => Promise<void>;
+    /** What the screen shows once the retry got a good reply. */
+    loaded: (page: Page) => Locator;
+  }[] = [
+    {
+      name: 'home feed',
+      rule: garbage('^/catalog/home$', { categories: 'phones', newProducts: [{ id: 7 }] }),
+      open: async () => {},
+      loaded: (page) => region(page, 'Главная').getByText(charger.title).first(),
+    },
+    {
+      name: 'catalog',
+      rule: garbage('^/catalog/products$', { items: [null], hasMore: 'yes' }),
+      open: async (page) => {
+        await tabButton(page, 'Каталог').click();
+      },
+      loaded: (page) => region(page, 'Каталог').getByText(charger.title).first(),
+    },
+    {
+      name: 'product page',
+      rule: garbage('^/catalog/products/fp4$', '<html><body>502 Bad Gateway</body></html>'),
+      open: async (page) => {
+        await tabButton(page, 'Каталог').click();
+        await region(page, 'Каталог').getByRole('searchbox').fill(charger.title);
+        await button(region(page, 'Каталог'), charger.title).click();
+      },
+      // The page shows what the list knew of the product; the description comes with the full reply.
+      loaded: (page) => page.getByText('Описание', { exact: true }),
+    },
+    {
+      name: 'my orders',
+      rule: garbage('^/orders$', { items: { 0: 'x' }, hasMore: false }),
+      open: async (page) => {
+        await signIn(page, 'buyer');
+        await button(page, 'Мои заказы').click();
+      },
+      loaded: (page) => page.getByText('Заказов пока нет', { exact: true }),
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: an unreadable reply shows the error view, and its retry loads`, async ({
+      app,
+      expect,
+    }) => {
+      const { page, fake } = await openWithCart(app, [c.rule]);
+      await c.open(page);
+      await retry(page).first().waitFor();
+      expect(await c.loaded(page).count()).toBe(0);
+      await clearFaults(fake);
+      await retry(page).first().click();
+      await c.loaded(page).waitFor();
+      expectNoPageErrors(app, expect);
+    });
+  }
+});
+
+describe.concurrent('session under faults, server build', () => {
+  test('an expired refresh token ends in the sign-in screen, with the cart kept', async ({ app, expect }) => {
+    const { page, fake } = await openWithCart(app);
+    await signIn(page, 'buyer');
+    await expireAccessTokens(fake);
+    await setFaults(fake, [
+      { kind: 'status', path: '^/auth/refresh$', status: 401, body: { error: 'invalid_refresh' } },
+    ]);
+    await button(page, 'Мои заказы').click();
+    await page.getByText('Войдите, чтобы видеть свои заказы', { exact: true }).waitFor();
+    await button(page, 'Войти').click();
+    await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor();
+    await page.goBack();
+    await page.goBack();
+    await tabButton(page, 'Корзина').click();
+    await region(region(page, 'Корзина'), 'Zarly Market').getByText(charger.title).waitFor();
+    expectNoPageErrors(app, expect);
+  });
+
+  test('a 5xx on refresh keeps the session; the retry goes through once the service is back', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openWithCart(app);
+    await signIn(page, 'buyer');
+    await expireAccessTokens(fake);
+    await setFaults(fake, [
+      { kind: 'status', path: '^/auth/refresh$', status: 503, body: { error: 'server_unavailable' } },
+    ]);
+    await button(page, 'Мои заказы').click();
+    await page.getByText('Сервер временно недоступен. Попробуйте позже.', { exact: true }).waitFor();
+    await clearFaults(fake);
+    await retry(page).click();
+    await page.getByText('Заказов пока нет', { exact: true }).waitFor();
+    await page.goBack();
+    await button(page, authTexts('ru').signOut).waitFor();
+    expectNoPageErrors(app, expect);
+  });
+
+  test('signing out while a refresh runs stays signed out, also after a reload', async ({ app, expect }) => {
+    const { page, fake } = await openWithCart(app);
+    await signIn(page, 'buyer');
+    await expireAccessTokens(fake);
+    await setFaults(fake, [{ kind: 'delay', path: '^/auth/refresh$', delayMs: 1500 }]);
+    await button(page, 'Мои заказы').click();
+    await expect
+      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/auth/refresh'))
+      .toBe(true);
+    await page.goBack();
+    await openProfileTab(page);
+    await button(page, authTexts('ru').signOut).click();
+    await button(page, authTexts('ru').signIn).waitFor();
+    // The refresh lands after the sign-out and must not bring the session back.
+    await page.waitForTimeout(2000);
+    expect(await button(page, authTexts('ru').signOut).count()).toBe(0);
+    await page.reload();
+    await openProfileTab(page);
+    await button(page, authTexts('ru').signIn).waitFor();
+    expect(await button(page, authTexts('ru').signOut).count()).toBe(0);
+    expectNoPageErrors(app, expect);
+  });
+});
+
+describe.concurrent('damaged storage', () => {
+  test('a damaged stored cart is dropped and the cart works', async ({ app, expect }) => {
+    const page = await app.openApp('demo', '/', {
+      locale: 'ru',
+      prefs: { cart_v1: '{"lines":[{"product":{"id":"p1"},"qty":-3}],"shops":{}}' },
+    });
+    await tabButton(page, 'Корзина').click();
+    await page.getByText('Корзина пуста', { exact: true }).waitFor();
+    await tabButton(page, 'Каталог').click();
+    await region(page, 'Каталог').getByRole('searchbox').fill('Power bank 20 000 мАч');
+    await button(region(page, 'Каталог'), 'Power bank 20 000 мАч').click();
+    await button(page, 'В корзину').click();
+    await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
+    await expect.poll(async () => String(await app.savedPreference('cart_v1'))).toContain('Power bank');
+    expectNoPageErrors(app, expect);
+  });
+});
