@@ -15,11 +15,18 @@ function serviceOrigins(baseUrl: string): string[] {
   }
 }
 
+// Push messaging registers the device with these endpoints; a demo build never loads it.
+const pushMessagingOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 function contentSecurityPolicy(baseUrl: string): Plugin {
   return {
     name: 'vezmo-csp',
     transformIndexHtml(html) {
-      const connect = ["'self'", ...serviceOrigins(baseUrl)].join(' ');
+      const service = serviceOrigins(baseUrl);
+      const connect = ["'self'", ...service, ...(service.length > 0 ? pushMessagingOrigins : [])].join(' ');
       return html.replace('%CONNECT_SRC%', connect);
     },
   };

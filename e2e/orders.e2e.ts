@@ -158,6 +158,7 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
     await openProfileTab(page);
     await page.getByRole('switch', { name: 'Показать панель торговца (демо)' }).click();
     await button(page, 'Панель торговца').click();
+    await page.getByRole('tab', { name: 'Заказы' }).click();
     await page.getByRole('radio', { name: 'Все · 4' }).waitFor();
     await button(page, 'Заказ № 1048').click();
     const sheet = page.getByRole('dialog');

@@ -12,14 +12,17 @@ import {
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
+import { lazyPage } from '../../core/navigation/lazyPage';
 import { useValue } from '../../core/notifier/useListenable';
 import { ProfileTab } from '../../core/profile/ProfileTab';
 import { CartScreen } from '../../storefront/cart/CartScreen';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { CatalogScreen } from '../../storefront/search/CatalogScreen';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
-import { TabPlaceholder } from './TabPlaceholder';
 import './HomeShell.css';
+
+// The chats tab draws after the first frame; its code stays off the start path.
+const ChatsTab = lazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
 
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {
@@ -79,7 +82,7 @@ export function HomeShell() {
       <HomeScreen key="home" />,
       <CatalogScreen key="catalog" />,
       <CartScreen key="cart" />,
-      <TabPlaceholder key="chats" title={['Söhbetler', 'Чаты']} />,
+      <ChatsTab key="chats" />,
       <ProfileTab key="profile" />,
     ],
     [],
