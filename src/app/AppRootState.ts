@@ -25,6 +25,7 @@ import { DemoSubscription } from '../demo/DemoSubscription';
 import { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
 import { WebAudioPlayer } from '../platform/AudioPlayer.web';
+import { webTabCoordination } from '../platform/TabCoordination.web';
 import { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
@@ -177,7 +178,9 @@ export class AppRootState implements AppScope {
   get chats(): ChatStore {
     return this.once('chats', () => {
       const api = new ChatApi(this.session.api);
-      const outbox = new ChatOutbox(api, this.mediaFiles, this.settings.prefs);
+      const outbox = new ChatOutbox(api, this.mediaFiles, this.settings.prefs, {
+        tabs: webTabCoordination(),
+      });
       const socket = new RealtimeSocket({
         url: this.isServerConfigured ? socketUrl(this.session.api.baseUrl) : null,
         tokenProvider: () => this.session.api.accessToken,

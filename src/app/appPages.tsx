@@ -1,6 +1,5 @@
 import type { AppPages } from '../core/navigation/AppPages';
 import { lazyPage } from '../core/navigation/lazyPage';
-import { PlainPage } from '../core/PlainPage';
 import { profilePages } from './profilePages';
 
 // Each page keeps its own chunk: it loads on first open, not on the start path.
@@ -13,6 +12,7 @@ const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').th
 
 const DemoChatScreen = lazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
 
+const ChatScreen = lazyPage(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
 const ChatPhotoViewer = lazyPage(() =>
   import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
 );
@@ -27,8 +27,7 @@ export const appPages: AppPages = {
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
   demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
-  // A titled page until the conversation screen lands.
-  chat: (conversation) => <PlainPage title={conversation.peerName} />,
+  chat: (conversation, context) => <ChatScreen conversation={conversation} context={context} />,
   chatPhoto: (media) => <ChatPhotoViewer media={media} />,
   chatVideo: (media) => <ChatVideoScreen media={media} />,
 };
