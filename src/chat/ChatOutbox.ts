@@ -407,11 +407,9 @@ export class ChatOutbox extends ChangeNotifier {
     const code = error instanceof ApiException ? error.code : 'unknown';
     if (transientCodes.has(code)) {
       item.state = 'waiting';
+      // The service's own word on when to come back (a 429, or a 503 during a restart) beats the default.
       const retryAfter = error instanceof ApiException ? error.retryAfterSeconds : null;
-      const delay =
-        code === 'too_many_requests' && retryAfter !== null && retryAfter > 0
-          ? retryAfter * 1000
-          : outboxRetryMs;
+      const delay = retryAfter !== null && retryAfter > 0 ? retryAfter * 1000 : outboxRetryMs;
       this.startRetry(delay);
       this.changed();
       return false;

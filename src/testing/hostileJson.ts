@@ -116,8 +116,9 @@ export async function expectReaderHoldsUp<T>(
   read: (json: never) => T | Promise<T>,
   valid: unknown,
   check?: (result: T) => void,
-  runs = 200,
+  options: { runs?: number; isRefusal?: (error: unknown) => boolean } = {},
 ): Promise<void> {
+  const { runs = 200, isRefusal = isReaderError } = options;
   const reader = read as (json: unknown) => T | Promise<T>;
   await reader(structuredClone(valid));
   await fc.assert(
@@ -126,7 +127,7 @@ export async function expectReaderHoldsUp<T>(
       try {
         result = await reader(asReply(json));
       } catch (error) {
-        if (!isReaderError(error)) throw error;
+        if (!isRefusal(error)) throw error;
         return;
       }
       check?.(result);
