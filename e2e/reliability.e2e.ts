@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
+import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, expireAccessTokens, openProfileTab, signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
@@ -245,7 +246,59 @@ describe.concurrent('session under faults, server build', () => {
   });
 });
 
-describe.concurrent('damaged storage', () => {
+describe.concurrent('storage faults', () => {
+  test('no room on the phone: the text stays in the composer with the reason, and goes once there is room', async ({
+    app,
+    expect,
+  }) => {
+    const fake = await app.fake();
+    await fake.reset({
+      chat: {
+        conversations: [
+          {
+            id: 'ch-a',
+            buyerId: seededUsers.buyer.id,
+            shopId: 'f1',
+            messages: [{ from: 'shop', text: 'Salam!' }],
+          },
+        ],
+      },
+    });
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await tabButton(page, 'Чаты').click();
+    await region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }).click();
+    const composer = page.getByRole('textbox', { name: 'Сообщение' });
+    const stored = async () =>
+      (
+        await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
+          'GET',
+          '/chat/conversations',
+        )
+      ).conversations[0].messages.map((m) => m.text);
+
+    const cdp = await app.context.newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await composer.fill('Ýer ýok');
+    await button(page, 'Отправить').click();
+    await page
+      .getByText('На телефоне нет места: сообщение не сохранено. Освободите место и попробуйте снова.')
+      .waitFor();
+    expect(await composer.inputValue()).toBe('Ýer ýok');
+    expect(await page.locator('.bubble.mine').count()).toBe(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await button(page, 'Отправить').click();
+    await page
+      .locator('.bubble.mine', { hasText: 'Ýer ýok' })
+      .getByRole('img', { name: 'Отправлено' })
+      .waitFor();
+    expect(await stored()).toEqual(['Salam!', 'Ýer ýok']);
+    expect(await composer.inputValue()).toBe('');
+    expectNoPageErrors(app, expect);
+  });
+
   test('a damaged stored cart is dropped and the cart works', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', {
       locale: 'ru',

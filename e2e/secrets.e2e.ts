@@ -8,8 +8,8 @@ import { authTexts, openProfileTab, signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
 import { tabButton } from './support/shell';
 
-// Secrets stay where they belong: the access token in memory, the refresh token in sealed storage,
-// passwords and one-time codes nowhere once sent.
+// Secrets stay where they belong: the access token in memory, the refresh and poll tokens in sealed
+// storage, passwords and one-time codes nowhere once sent.
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,12 +47,23 @@ async function readablePlaces(page: Page): Promise<string> {
 }
 
 describe.concurrent('secrets', () => {
-  test('no token, password or invite code in storage, the DOM, the console or a URL after a full road', async ({
+  test('no token, password or invite code in storage, the DOM, the console or a URL after a road through shop, orders, chat, seller and owner', async ({
     app,
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset();
+    await fake.reset({
+      chat: {
+        conversations: [
+          {
+            id: 'ch-a',
+            buyerId: seededUsers.buyer.id,
+            shopId: 'f1',
+            messages: [{ from: 'shop', text: 'Salam!' }],
+          },
+        ],
+      },
+    });
     const page = await app.openApp('server', '/', { locale: 'ru' });
     const consoleLines: string[] = [];
     const urls: string[] = [];
@@ -89,6 +100,20 @@ describe.concurrent('secrets', () => {
     await button(page, 'Заказ № 1001').click();
     await page.getByText('Aşgabat, Magtymguly 5').first().waitFor();
     await snap();
+    await page.goBack();
+    await page.goBack();
+    await tabButton(page, 'Чаты').click();
+    await page
+      .getByRole('region', { name: 'Чаты' })
+      .getByRole('button', { name: 'Zarly Market', exact: true })
+      .click();
+    await page.getByRole('textbox', { name: 'Сообщение' }).fill('Haçan getirersiňiz?');
+    await button(page, 'Отправить').click();
+    await page
+      .locator('.bubble.mine', { hasText: 'Haçan getirersiňiz?' })
+      .getByRole('img', { name: 'Отправлено' })
+      .waitFor();
+    await snap();
     // A reload spends the refresh token and gets new ones.
     await page.reload();
     await openProfileTab(page);
@@ -119,8 +144,12 @@ describe.concurrent('secrets', () => {
       const frame = f.frame as { t?: unknown; token?: unknown };
       return frame.t === 'auth' && typeof frame.token === 'string' ? [frame.token] : [];
     });
+    const { tokens: pollTokens } = await fake.control<{ tokens: Record<string, string> }>(
+      'GET',
+      '/devices/state',
+    );
     const secrets = [
-      ...new Set([...bearer, ...refresh, ...socketTokens]),
+      ...new Set([...bearer, ...refresh, ...socketTokens, ...Object.values(pollTokens)]),
       seededUsers.buyer.password,
       seededUsers.owner.password,
       seededInvites.valid,
@@ -128,6 +157,8 @@ describe.concurrent('secrets', () => {
     // The road did use them all.
     expect(bearer.length).toBeGreaterThan(3);
     expect(refresh.length).toBeGreaterThan(0);
+    expect(socketTokens.length).toBeGreaterThan(0);
+    expect(Object.keys(pollTokens).length).toBeGreaterThan(0);
 
     const places = {
       snapshots: snapshots.join('\n'),
