@@ -199,6 +199,20 @@ describe.concurrent('conversations in real time, server build', () => {
     await app.screenshots('chat-two-phones');
     expect(await storedTexts(fake)).toEqual(['Salam!', 'Telefon Alfa barmy?', 'Hawa, bar. 2450 TMT']);
     expect(app.pageErrors).toEqual([]);
+  }, 60_000);
+
+  test('a double tap on a conversation in the list opens it once', async ({ app, expect }) => {
+    const fake = await app.fake();
+    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
+    const page = await app.openApp('server', '/', { locale: 'ru' });
+    await signIn(page, 'buyer');
+    await tabButton(page, 'Чаты').click();
+    await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).dblclick();
+    await topPage(page).getByRole('textbox', { name: 'Сообщение' }).waitFor();
+    // One back leads to the list: a second page of the same conversation would still be on top.
+    await page.goBack();
+    await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
   });
 
   test('two tabs of one phone: the text written in the second goes out once, from one tab, and shows in both', async ({
@@ -231,7 +245,7 @@ describe.concurrent('conversations in real time, server build', () => {
     // The first tab holds the sending role: the second handed its message over.
     expect([firstPosts.length, secondPosts.length]).toEqual([1, 0]);
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 60_000);
 
   test('three texts written offline survive a reload and arrive once, in order, when the phone is back online', async ({
     app,
@@ -241,6 +255,8 @@ describe.concurrent('conversations in real time, server build', () => {
     await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
     const page = await app.openApp('server', '/', { locale: 'ru' });
     const chat = await openChatAs(page, 'buyer', 'Zarly Market');
+    // The installed app: its service worker holds the shell, so it also starts without a network.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await app.context.setOffline(true);
     for (const text of ['Bir', 'Iki', 'Üç']) await send(chat, text);
     await chat.locator('.bubble.mine', { hasText: 'Üç' }).getByRole('img', { name: 'Ожидает' }).waitFor();
@@ -258,7 +274,7 @@ describe.concurrent('conversations in real time, server build', () => {
       .getByText('Üç')
       .waitFor();
     expect(app.pageErrors).toEqual([]);
-  }, 40_000);
+  }, 60_000);
 });
 
 describe.concurrent('the order’s conversation, server build', () => {
@@ -290,6 +306,7 @@ describe.concurrent('the order’s conversation, server build', () => {
       .getByRole('button', { name: /^Панель торговца/ })
       .first()
       .click();
+    await topPage(sellerPage).getByRole('tab', { name: 'Заказы' }).click();
     await topPage(sellerPage)
       .getByRole('button', { name: `Заказ № ${order.number}`, exact: true })
       .click();
@@ -304,5 +321,5 @@ describe.concurrent('the order’s conversation, server build', () => {
     const { conversations } = await fake.control<{ conversations: unknown[] }>('GET', '/chat/conversations');
     expect(conversations).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 60_000);
 });

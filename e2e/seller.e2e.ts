@@ -191,6 +191,9 @@ describe.concurrent('seller workspace, server build', () => {
     await page.getByLabel('Категория').selectOption('phones');
     await button(page, 'Сохранить').click();
     await page.getByRole('progressbar', { name: 'Фото загружается' }).waitFor();
+    // Back is refused while the save runs.
+    await page.goBack();
+    expect(await page.getByRole('heading', { name: 'Добавить товар' }).isVisible()).toBe(true);
     await page.getByText('Это не фото. Подойдут JPG, PNG или WebP.').waitFor();
     // The first photo is the product's now; the refused one waits for the next save.
     await page.getByRole('button', { name: 'Удалить фото' }).nth(1).waitFor();

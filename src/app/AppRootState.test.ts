@@ -181,6 +181,25 @@ describe('AppRootState', () => {
     expect(t.navigator.pages.length > 1 ? t.navigator.pages.at(-1)?.node : null).toBe(page);
   });
 
+  it('asks the unread count of a restored session once its token has come', () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    expect(t.unread).toHaveBeenCalledTimes(1);
+    t.session.api.accessToken = 'fresh';
+    t.signIn('u1', 'buyer');
+    t.signIn('u1', 'buyer');
+    expect(t.unread).toHaveBeenCalledTimes(2);
+  });
+
+  it('a buyer opening the shop side of an order gets nothing', async () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    await t.root.routeNotification({ type: 'order', orderId: 'o1', as: 'shop' });
+    expect(t.navigator.pages).toHaveLength(1);
+  });
+
   it('a realtime "orders" event on the chat socket runs the seller\'s check at once', () => {
     const t = setup();
     t.root.setUp();
@@ -211,25 +230,6 @@ describe('AppRootState', () => {
     expect(t.navigator.pages.at(-1)?.node).toBe(found ? 'chat:c1' : 'home');
     if (!found) expect(t.root.tabIndex.value).toBe(3);
     chatPage.mockRestore();
-  });
-
-  it('asks the unread count of a restored session once its token has come', () => {
-    const t = setup();
-    t.root.setUp();
-    t.signIn('u1', 'buyer');
-    expect(t.unread).toHaveBeenCalledTimes(1);
-    t.session.api.accessToken = 'fresh';
-    t.signIn('u1', 'buyer');
-    t.signIn('u1', 'buyer');
-    expect(t.unread).toHaveBeenCalledTimes(2);
-  });
-
-  it('a buyer opening the shop side of an order gets nothing', async () => {
-    const t = setup();
-    t.root.setUp();
-    t.signIn('u1', 'buyer');
-    await t.root.routeNotification({ type: 'order', orderId: 'o1', as: 'shop' });
-    expect(t.navigator.pages).toHaveLength(1);
   });
 
   it('an opened notification of chats returns to the shell on the chats tab', async () => {

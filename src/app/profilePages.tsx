@@ -17,6 +17,7 @@ const MyOrdersRoute = lazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
 const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
+const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
 const FavoritesScreen = lazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -25,7 +26,7 @@ export const profilePages = {
   myOrders: (): ReactNode => <MyOrdersRoute />,
   favorites: (): ReactNode => <FavoritesScreen />,
   sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
-  ownerPanel: (_initialTab: number): ReactNode => <TitledPage tk="Eýesiniň paneli" ru="Панель владельца" />,
+  ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
   inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
   announcements: (): ReactNode => <AnnouncementsPage />,
 };

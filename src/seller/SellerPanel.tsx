@@ -6,6 +6,7 @@ import { useL10n } from '../core/l10n/useL10n';
 import { usePageInfo } from '../core/navigation/NavigatorView';
 import { ValueNotifier } from '../core/notifier/ChangeNotifier';
 import { useListenable } from '../core/notifier/useListenable';
+import { useIsShown } from '../core/useIsShown';
 import { EmptyState } from '../core/views/EmptyState';
 import { motionDuration } from '../core/views/motionDuration';
 import { NetworkPhoto } from '../core/views/NetworkPhoto';
@@ -18,7 +19,6 @@ import { DemoSellerProductsTab } from '../demo/seller/DemoSellerProductsTab';
 import { DemoShopProfileForm } from '../demo/seller/DemoShopProfileForm';
 import { ShopOrdersScreen } from '../storefront/orders/ShopOrdersScreen';
 import { reviewsApiOf } from '../storefront/reviews/ReviewsApi';
-import { useIsShown } from '../storefront/useIsShown';
 import { demoShopWithName } from './demoShopWithName';
 import { isServerSeller } from './isServerSeller';
 import { SellerProductsTab } from './products/SellerProductsTab';
@@ -188,7 +188,16 @@ export function SellerPanel({ initialTab }: { initialTab: number }) {
             </button>
           ))}
         </div>
-        <div ref={pager} className="seller-pager" onScroll={onPagerScroll}>
+        <div
+          ref={pager}
+          className="seller-pager"
+          onScroll={onPagerScroll}
+          onScrollEnd={() => {
+            // A swipe that cut a tab change short settles where it stopped.
+            scrollingTo.current = null;
+            onPagerScroll();
+          }}
+        >
           {views.map((view, i) => (
             <section
               // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed positions

@@ -9,15 +9,17 @@ import { PageScaffold } from '../../core/views/PageScaffold';
 import { SectionLabel } from '../../core/views/SectionHeader';
 import { showComingSoon } from '../../core/views/showComingSoon';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
-import { FormField, SelectField } from '../../seller/FormField';
+import {
+  digitsOnly,
+  ProductDetailsFields,
+  type ProductFieldErrors,
+} from '../../seller/products/ProductDetailsFields';
 import { photoCompressionNote } from '../../seller/products/ProductEditor';
 import { ProductImage } from '../../storefront/cards/ProductImage';
 import { builtInCategories } from '../../storefront/catalog/Category';
 import type { Product } from '../../storefront/catalog/Product';
 import { positiveNumberValidator, splitOptionList, wholeNumberValidator } from './demoFormRules';
 import '../../seller/products/products.css';
-
-const digits = /^\d*$/;
 
 /** Adds or edits a product of the sample shop in the in-memory store; photos are not in demo mode. */
 export function DemoProductEditor({ product }: { product: Product | null }) {
@@ -34,12 +36,7 @@ export function DemoProductEditor({ product }: { product: Product | null }) {
     sizes: product?.sizes.join(', ') ?? '',
   }));
   const [category, setCategory] = useState(product?.categoryId ?? 'clothes');
-  const [errors, setErrors] = useState<{
-    title?: string | null;
-    price?: string | null;
-    stock?: string | null;
-  }>({});
-  const set = (name: keyof typeof f) => (value: string) => setF((v) => ({ ...v, [name]: value }));
+  const [errors, setErrors] = useState<ProductFieldErrors>({});
 
   const save = () => {
     const next = {
@@ -107,58 +104,12 @@ export function DemoProductEditor({ product }: { product: Product | null }) {
             : null}
         </div>
         <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
-        <FormField
-          label={l.t('Ady', 'Название')}
-          value={f.title}
-          onChange={set('title')}
-          maxLength={120}
-          error={errors.title}
-        />
-        <div className="editor-row">
-          <FormField
-            label={l.t('Bahasy, TMT', 'Цена, TMT')}
-            value={f.price}
-            onChange={set('price')}
-            inputMode="numeric"
-            allowed={digits}
-            maxLength={7}
-            error={errors.price}
-          />
-          <FormField
-            label={l.t('Galyndy, sany', 'Остаток, шт.')}
-            value={f.stock}
-            onChange={set('stock')}
-            inputMode="numeric"
-            allowed={digits}
-            maxLength={7}
-            error={errors.stock}
-          />
-        </div>
-        <SelectField
-          label={l.t('Kategoriýa', 'Категория')}
-          value={category}
-          options={categoryOptions}
-          onChange={setCategory}
-        />
-        <FormField
-          label={l.t('Düşündiriş', 'Описание')}
-          value={f.description}
-          onChange={set('description')}
-          lines={[3, 8]}
-          maxLength={2000}
-        />
-        <SectionLabel text={l.t('Görnüşler (reňk, ölçeg)', 'Варианты (цвет, размер)')} />
-        <FormField
-          label={l.t('Reňki', 'Цвет')}
-          hint={l.t('Mysal üçin: gyzyl, gök', 'Например: красный, синий')}
-          value={f.colors}
-          onChange={set('colors')}
-        />
-        <FormField
-          label={l.t('Ölçegi', 'Размер')}
-          hint="S, M, L, XL"
-          value={f.sizes}
-          onChange={set('sizes')}
+        <ProductDetailsFields
+          fields={f}
+          onChange={(name, value) => setF((v) => ({ ...v, [name]: value }))}
+          errors={errors}
+          price={{ inputMode: 'numeric', allowed: digitsOnly, maxLength: 7 }}
+          category={{ value: category, options: categoryOptions, onChange: setCategory }}
         />
       </form>
     </PageScaffold>

@@ -1,16 +1,17 @@
-import { AlertTriangle, EyeOff, PackageX } from 'lucide-react';
+import { AlertTriangle, PackageX } from 'lucide-react';
 import { useAppScope } from '../../core/AppScope';
 import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { colorVar } from '../../core/theme/AppColors';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { confirmDeleteProduct } from '../../seller/confirmDeleteProduct';
+import { HiddenMark } from '../../seller/products/HiddenMark';
 import { stockText } from '../../seller/products/stockText';
 import { TileMenu } from '../../seller/TileMenu';
 import { ProductImage } from '../../storefront/cards/ProductImage';
 import type { Product } from '../../storefront/catalog/Product';
-import { useIsShown } from '../../storefront/useIsShown';
 import { DemoProductEditor } from './DemoProductEditor';
 import '../../seller/products/products.css';
 
@@ -50,12 +51,7 @@ export function DemoProductTile({ product }: { product: Product }) {
               {StockIcon ? <StockIcon size={14} aria-hidden="true" /> : null}
               {stock.low ? `${stock.text} · ${l.t('Az galdy', 'Осталось мало')}` : stock.text}
             </span>
-            {!product.visible ? (
-              <span className="c-muted product-tile-mark">
-                <EyeOff size={14} aria-hidden="true" />
-                {l.t('Gizlin', 'Скрыт')}
-              </span>
-            ) : null}
+            {!product.visible ? <HiddenMark /> : null}
           </span>
         </span>
       </div>

@@ -5,8 +5,8 @@ import { AppCard } from '../../core/views/AppCard';
 import { ShopAvatar } from '../../core/views/ShopAvatar';
 import { showComingSoon } from '../../core/views/showComingSoon';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
-import { FormField } from '../../seller/FormField';
 import { SellerTabList } from '../../seller/SellerTabList';
+import { type ShopFieldErrors, ShopProfileFields } from '../../seller/shop/ShopProfileFields';
 import { barePhonePrefix } from '../../seller/shop/ShopSettingsTab';
 import { localizedDescription } from '../../storefront/catalog/Shop';
 import { demoOwnShop } from '../sampleShops';
@@ -29,8 +29,7 @@ export function DemoShopProfileForm() {
     legalName: '',
     returnPolicy: '',
   }));
-  const [errors, setErrors] = useState<{ name?: string | null; address?: string | null }>({});
-  const set = (name: keyof typeof f) => (value: string) => setF((v) => ({ ...v, [name]: value }));
+  const [errors, setErrors] = useState<ShopFieldErrors>({});
   const saveDemoShopProfile = () => {
     const required = requiredShopFieldValidator(l);
     const next = { name: required(f.name), address: required(f.address) };
@@ -58,45 +57,11 @@ export function DemoShopProfileForm() {
             {l.t('Goş', 'Добавить')}
           </button>
         </AppCard>
-        <FormField
-          label={l.t('Dükanyň ady', 'Название магазина')}
-          value={f.name}
-          onChange={set('name')}
-          maxLength={60}
-          error={errors.name}
-        />
-        <FormField
-          label={l.t('Dükanyň düşündirişi', 'Описание магазина')}
-          value={f.description}
-          onChange={set('description')}
-          lines={[2, 5]}
-          maxLength={600}
-        />
-        <FormField
-          label={l.t('Vezmo ýa-da salgy', 'Рынок или адрес')}
-          value={f.address}
-          onChange={set('address')}
-          error={errors.address}
-        />
-        <FormField label={l.t('Iş wagty', 'Часы работы')} value={f.hours} onChange={set('hours')} />
-        <FormField
-          label={l.t('Telefon', 'Телефон')}
-          type="tel"
-          inputMode="tel"
-          value={f.phone}
-          onChange={set('phone')}
-        />
-        <FormField
-          label={l.t('Ýuridik şahs ýa-da telekeçi (hökman däl)', 'Юрлицо или ИП (необязательно)')}
-          value={f.legalName}
-          onChange={set('legalName')}
-        />
-        <FormField
-          label={l.t('Yzyna gaýtarmak düzgünleri', 'Правила возврата')}
-          value={f.returnPolicy}
-          onChange={set('returnPolicy')}
-          lines={[2, 5]}
-          maxLength={1000}
+        <ShopProfileFields
+          fields={f}
+          onChange={(name, value) => setF((v) => ({ ...v, [name]: value }))}
+          errors={errors}
+          kind="demo"
         />
         <p className="text-bodySmall c-muted">{demoModeNote(l)}</p>
         <button type="submit" className="btn btn-filled btn-block">

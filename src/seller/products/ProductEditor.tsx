@@ -13,33 +13,24 @@ import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import { usePageInfo, useWillPop } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
+import { useIsShown } from '../../core/useIsShown';
 import { BottomActionBar } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
 import { PageScaffold } from '../../core/views/PageScaffold';
 import { SectionLabel } from '../../core/views/SectionHeader';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { reportReasonLabel } from '../../owner/reportReasonLabel';
-import { useIsShown } from '../../storefront/useIsShown';
-import { FormField, SelectField } from '../FormField';
 import { isHiddenByOwner, type SellerProduct } from '../sellerRecords';
 import { splitCommaList } from '../splitCommaList';
+import { ProductDetailsFields, type ProductFieldErrors, type ProductFields } from './ProductDetailsFields';
 import { maxProductPhotos, ProductEditorState } from './ProductEditorState';
 import { ProductPhotoTile } from './ProductPhotoTile';
 import './products.css';
 
-interface Fields {
-  title: string;
-  price: string;
-  stock: string;
-  description: string;
-  colors: string;
-  sizes: string;
-}
-
-type Errors = Partial<Record<keyof Fields | 'category', string>>;
+type Fields = ProductFields;
+type Errors = ProductFieldErrors;
 
 const priceChars = /^[\d.,\s\u202f]*$/;
-const digitsOnly = /^\d*$/;
 
 export function numberText(l: AppLocalizations): string {
   return l.t('San giriziň', 'Введите число');
@@ -91,7 +82,6 @@ export function ProductEditor({ product }: { product: SellerProduct | null }) {
 
   const categories = store.categories;
   const chosenCategory = categories.some((c) => c.id === categoryId) ? categoryId : null;
-  const set = (name: keyof Fields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const runEditorBusy = async (action: () => Promise<void>): Promise<boolean> => {
     try {
@@ -218,60 +208,17 @@ export function ProductEditor({ product }: { product: SellerProduct | null }) {
           ))}
         </div>
         <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
-        <FormField
-          label={l.t('Ady', 'Название')}
-          value={fields.title}
-          onChange={set('title')}
-          maxLength={120}
-          error={errors.title}
-        />
-        <div className="editor-row">
-          <FormField
-            label={l.t('Bahasy, TMT', 'Цена, TMT')}
-            value={fields.price}
-            onChange={set('price')}
-            inputMode="decimal"
-            allowed={priceChars}
-            maxLength={13}
-            error={errors.price}
-          />
-          <FormField
-            label={l.t('Galyndy, sany', 'Остаток, шт.')}
-            value={fields.stock}
-            onChange={set('stock')}
-            inputMode="numeric"
-            allowed={digitsOnly}
-            maxLength={7}
-            error={errors.stock}
-          />
-        </div>
-        <SelectField
-          label={l.t('Kategoriýa', 'Категория')}
-          value={chosenCategory}
-          options={categories.map((c) => ({ value: c.id, label: pickLocalizedName(c, l.localeName) }))}
-          onChange={setCategoryId}
-          error={errors.category}
-        />
-        <FormField
-          label={l.t('Düşündiriş', 'Описание')}
-          value={fields.description}
-          onChange={set('description')}
-          lines={[3, 8]}
-          maxLength={2000}
-          counter
-        />
-        <SectionLabel text={l.t('Görnüşler (reňk, ölçeg)', 'Варианты (цвет, размер)')} />
-        <FormField
-          label={l.t('Reňki', 'Цвет')}
-          hint={l.t('Mysal üçin: gyzyl, gök', 'Например: красный, синий')}
-          value={fields.colors}
-          onChange={set('colors')}
-        />
-        <FormField
-          label={l.t('Ölçegi', 'Размер')}
-          hint="S, M, L, XL"
-          value={fields.sizes}
-          onChange={set('sizes')}
+        <ProductDetailsFields
+          fields={fields}
+          onChange={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+          errors={errors}
+          price={{ inputMode: 'decimal', allowed: priceChars, maxLength: 13 }}
+          category={{
+            value: chosenCategory,
+            options: categories.map((c) => ({ value: c.id, label: pickLocalizedName(c, l.localeName) })),
+            onChange: setCategoryId,
+          }}
+          descriptionCounter
         />
       </form>
     </PageScaffold>

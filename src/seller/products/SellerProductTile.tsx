@@ -1,18 +1,19 @@
-import { EyeOff, ImageOff, ShieldAlert } from 'lucide-react';
+import { ImageOff, ShieldAlert } from 'lucide-react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { colorVar } from '../../core/theme/AppColors';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { NetworkPhoto, PhotoPlaceholder } from '../../core/views/NetworkPhoto';
 import { Pressable } from '../../core/views/Pressable';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { reportReasonLabel } from '../../owner/reportReasonLabel';
-import { useIsShown } from '../../storefront/useIsShown';
 import { confirmDeleteProduct } from '../confirmDeleteProduct';
 import { isHiddenByOwner, type SellerProduct } from '../sellerRecords';
 import { TileMenu } from '../TileMenu';
+import { HiddenMark } from './HiddenMark';
 import { openProductEditor } from './openProductEditor';
 import { stockText } from './stockText';
 import './products.css';
@@ -71,12 +72,7 @@ export function SellerProductTile({ product }: { product: SellerProduct }) {
                 {l.t('Suratsyz', 'Без фото')}
               </span>
             ) : null}
-            {!product.visible && !byOwner ? (
-              <span className="c-muted product-tile-mark">
-                <EyeOff size={14} aria-hidden="true" />
-                {l.t('Gizlin', 'Скрыт')}
-              </span>
-            ) : null}
+            {!product.visible && !byOwner ? <HiddenMark /> : null}
           </span>
           {byOwner ? (
             <>

@@ -6,30 +6,20 @@ import { errorMessage } from '../../core/api/errorMessage';
 import { formatPhone, requiredFieldValidator } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { NetworkPhoto, PhotoPlaceholder } from '../../core/views/NetworkPhoto';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { sellerPhoneToSend, validateSellerPhone } from '../../owner/validateSellerPhone';
 import { VerifiedBadge } from '../../storefront/cards/VerifiedBadge';
-import { useIsShown } from '../../storefront/useIsShown';
-import { FormField } from '../FormField';
 import { SellerTabList } from '../SellerTabList';
 import type { SellerShop } from '../sellerRecords';
 import { SellerStoreGate } from '../sellerStoreGate';
+import { type ShopFieldErrors, type ShopFields, ShopProfileFields } from './ShopProfileFields';
 import './shop.css';
 
 // The QR encoder stays out of the panel's chunk until the link screen opens.
 const ShopQrScreen = lazyPage(() => import('./ShopQrScreen').then((m) => m.ShopQrScreen));
-
-export interface ShopFields {
-  name: string;
-  description: string;
-  address: string;
-  hours: string;
-  phone: string;
-  legalName: string;
-  returnPolicy: string;
-}
 
 export const barePhonePrefix = '+993 ';
 
@@ -70,14 +60,13 @@ function ShopSettingsContent() {
   const shop = store.shop!;
   const [filledFor, setFilledFor] = useState(shop.id);
   const [fields, setFields] = useState(() => fieldsOf(shop));
-  const [errors, setErrors] = useState<{ name?: string | null; phone?: string | null }>({});
+  const [errors, setErrors] = useState<ShopFieldErrors>({});
   const [busy, setBusy] = useState(false);
   // Another seller's shop (a change of user) fills the form anew; the same shop keeps what was typed.
   if (filledFor !== shop.id) {
     setFilledFor(shop.id);
     setFields(fieldsOf(shop));
   }
-  const set = (name: keyof ShopFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const runShopAction = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -151,55 +140,11 @@ function ShopSettingsContent() {
             {shop.logoUrl ? l.t('Çalyş', 'Заменить') : l.t('Goş', 'Добавить')}
           </button>
         </AppCard>
-        <FormField
-          label={l.t('Dükanyň ady', 'Название магазина')}
-          value={fields.name}
-          onChange={set('name')}
-          maxLength={80}
-          error={errors.name}
-        />
-        <FormField
-          label={l.t('Dükanyň düşündirişi', 'Описание магазина')}
-          value={fields.description}
-          onChange={set('description')}
-          maxLength={600}
-          counter
-          lines={[2, 5]}
-        />
-        <FormField
-          label={l.t('Vezmo ýa-da salgy', 'Рынок или адрес')}
-          value={fields.address}
-          onChange={set('address')}
-          maxLength={160}
-        />
-        <FormField
-          label={l.t('Iş wagty', 'Часы работы')}
-          hint="09:00–19:00"
-          value={fields.hours}
-          onChange={set('hours')}
-          maxLength={60}
-        />
-        <FormField
-          label={l.t('Telefon', 'Телефон')}
-          type="tel"
-          inputMode="tel"
-          value={fields.phone}
-          onChange={set('phone')}
-          error={errors.phone}
-        />
-        <FormField
-          label={l.t('Ýuridik şahs ýa-da telekeçi (hökman däl)', 'Юрлицо или ИП (необязательно)')}
-          value={fields.legalName}
-          onChange={set('legalName')}
-          maxLength={120}
-        />
-        <FormField
-          label={l.t('Yzyna gaýtarmak düzgünleri', 'Правила возврата')}
-          value={fields.returnPolicy}
-          onChange={set('returnPolicy')}
-          maxLength={1000}
-          counter
-          lines={[2, 5]}
+        <ShopProfileFields
+          fields={fields}
+          onChange={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+          errors={errors}
+          kind="server"
         />
         <button type="submit" className="btn btn-filled btn-block" disabled={busy}>
           {l.t('Ýatda sakla', 'Сохранить')}

@@ -23,6 +23,19 @@ describe('DayOrders', () => {
     expect(dayMonthLabel(new Date(2024, 2, 5))).toBe('05.03');
   });
 
+  it('keeps the day west of Greenwich, where a bare ISO date read by Date is the day before', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(new Date('2024-03-05').getDate()).toBe(4);
+      expect(dayMonthLabel(parseIsoDay('2024-03-05'))).toBe('05.03');
+      expect(dayOrdersFromJson({ day: '2024-03-05', orders: 1, amount: 1 }).day.getDate()).toBe(5);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each([['2024-02-30'], ['05.03.2024'], ['']])('refuses the day %j', (text) => {
     expect(() => parseIsoDay(text)).toThrow(TypeError);
   });

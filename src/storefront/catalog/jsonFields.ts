@@ -112,10 +112,10 @@ export function requireStringList(json: JsonMap, key: string): string[] {
   return requireList(json, key).map((item) => asString(item, key));
 }
 
-/** A required ISO-8601 date-time text, as a Date. */
+/** A required ISO-8601 date; missing, or a text that is no date, fails the read. */
 export function requireDate(json: JsonMap, key: string): Date {
   const value = json[key];
   const date = value == null ? null : readDateOrNull(value);
-  if (date === null) throw fieldError(key, 'a date text', value);
+  if (date === null || Number.isNaN(date.getTime())) throw fieldError(key, 'a date text', value);
   return date;
 }
