@@ -308,6 +308,9 @@ describe.concurrent('the order’s conversation, server build', () => {
       .click();
     await topPage(sellerPage).getByRole('tab', { name: 'Заказы' }).click();
     await topPage(sellerPage)
+      .getByRole('tab', { name: /^Заказы/ })
+      .click();
+    await topPage(sellerPage)
       .getByRole('button', { name: `Заказ № ${order.number}`, exact: true })
       .click();
     await sellerPage.getByRole('button', { name: 'Написать покупателю', exact: true }).click();

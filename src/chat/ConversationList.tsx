@@ -14,12 +14,12 @@ import { LoadMoreFooter } from '../core/views/LoadMoreFooter';
 import { PageProgress } from '../core/views/PageProgress';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { bottomListPadding } from '../core/views/sheetPadding';
-import { goToCatalog } from '../storefront/home/goToCatalog';
 import type { Conversation, LastMessage } from './Conversation';
 import { openConversationById } from './openConversation';
 import type { Tick } from './views/BubbleFrame';
 import { ChatAvatar } from './views/ChatAvatar';
 import { ConversationRow } from './views/ConversationRow';
+import { NoConversations } from './views/NoConversations';
 import './views/chat.css';
 
 /** The preview line of a last message: its text or what it carries, and the icon of its kind. */
@@ -153,15 +153,7 @@ export function ConversationList() {
     );
   }
   if (store.conversations.length === 0) {
-    return (
-      <EmptyState
-        icon={MessageCircle}
-        title={l.t('Entek hat ýok', 'Сообщений пока нет')}
-        message={l.t('Harydy açyň we «Ýaz» düwmesine basyň', 'Откройте товар и нажмите «Написать»')}
-        actionLabel={l.t('Kataloga geç', 'Перейти в каталог')}
-        onAction={() => goToCatalog(scope)}
-      />
-    );
+    return <NoConversations />;
   }
   const conversations = [...store.conversations];
   return (

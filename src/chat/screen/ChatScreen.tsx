@@ -1,4 +1,4 @@
-import { Info, Lock, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
+import { Info, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
@@ -9,11 +9,10 @@ import { useListenable } from '../../core/notifier/useListenable';
 import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { EmptyState } from '../../core/views/EmptyState';
-import { InfoNote } from '../../core/views/InfoNote';
 import { PageProgress } from '../../core/views/PageProgress';
 import { PageScaffold } from '../../core/views/PageScaffold';
-import { sheetPadding } from '../../core/views/sheetPadding';
 import { showAppSnackbar } from '../../core/views/showAppSnackbar';
+import { showConfirmDialog } from '../../core/views/showConfirmDialog';
 import { listenToLifecycle } from '../../platform/AppLifecycle';
 import { WebAudioRecorder } from '../../platform/AudioRecorder.web';
 import { openShop } from '../../storefront/openPages';
@@ -28,6 +27,8 @@ import { compressVideo } from '../video/compressVideo';
 import { DaySeparator } from '../views/BubbleFrame';
 import { ChatAvatar } from '../views/ChatAvatar';
 import { ChatComposer } from '../views/ChatComposer';
+import { PrivacyNote } from '../views/PrivacyNote';
+import { SheetMenu } from '../views/SheetMenu';
 import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
@@ -46,21 +47,11 @@ const reportReasons: [ReportWhy, string, string][] = [
 function ReportReasonSheet({ close }: { close: (why: ReportWhy) => void }) {
   const l = useL10n();
   return (
-    <div style={{ ...sheetPadding(), paddingLeft: 0, paddingRight: 0 }}>
-      <h2 className="text-titleLarge" style={{ padding: '0 24px 8px' }}>
-        {l.t('Näme nädogry?', 'Что не так?')}
-      </h2>
-      {reportReasons.map(([why, tk, ru]) => (
-        <button
-          key={why}
-          type="button"
-          className="media-source-row text-bodyLarge"
-          onClick={() => close(why)}
-        >
-          {l.t(tk, ru)}
-        </button>
-      ))}
-    </div>
+    <SheetMenu<ReportWhy>
+      title={l.t('Näme nädogry?', 'Что не так?')}
+      close={close}
+      rows={reportReasons.map(([value, tk, ru]) => ({ value, label: l.t(tk, ru) }))}
+    />
   );
 }
 
@@ -123,10 +114,7 @@ export function ThreadTop({ thread }: { thread: ChatThread }) {
   if (!thread.hasMore) {
     return (
       <div className="thread-top">
-        <InfoNote
-          icon={Lock}
-          text={l.t('Hat alyşmany diňe siz we söwdagär görýär', 'Переписку видите только вы и торговец')}
-        />
+        <PrivacyNote />
       </div>
     );
   }
@@ -325,26 +313,16 @@ export function ChatScreen({
     if (!thread) return;
     const block = !thread.conversation.blockedByMe;
     if (block) {
-      const ok = await navigator.showAppDialog<boolean>((close) => (
-        <div>
-          <h2 className="dialog-title">{l.t('Söhbeti petiklemelimi?', 'Заблокировать диалог?')}</h2>
-          <p className="dialog-content">
-            {l.t(
-              'Petigi açýançaňyz hiç biriňiz ýazyp bilmersiňiz.',
-              'Никто из вас не сможет писать, пока вы не разблокируете.',
-            )}
-          </p>
-          <div className="dialog-actions">
-            <button type="button" className="btn btn-text" onClick={() => close(false)}>
-              {l.t('Ýatyr', 'Отмена')}
-            </button>
-            <button type="button" className="btn btn-filled" onClick={() => close(true)}>
-              {l.t('Petikle', 'Заблокировать')}
-            </button>
-          </div>
-        </div>
-      ));
-      if (ok !== true) return;
+      const ok = await showConfirmDialog(navigator, {
+        title: l.t('Söhbeti petiklemelimi?', 'Заблокировать диалог?'),
+        text: l.t(
+          'Petigi açýançaňyz hiç biriňiz ýazyp bilmersiňiz.',
+          'Никто из вас не сможет писать, пока вы не разблокируете.',
+        ),
+        cancel: l.t('Ýatyr', 'Отмена'),
+        confirm: l.t('Petikle', 'Заблокировать'),
+      });
+      if (!ok) return;
     }
     try {
       await thread.setBlocked(block);
