@@ -213,7 +213,11 @@ describe.concurrent('session under faults, server build', () => {
       { kind: 'status', path: '^/auth/refresh$', status: 503, body: { error: 'server_unavailable' } },
     ]);
     await button(page, 'Мои заказы').click();
-    await page.getByText('Сервер временно недоступен. Попробуйте позже.', { exact: true }).waitFor();
+    // The chats tab, out of sight, met the same failure; the orders page on top says it.
+    await page
+      .getByText('Сервер временно недоступен. Попробуйте позже.', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
     await clearFaults(fake);
     await retry(page).click();
     await page.getByText('Заказов пока нет', { exact: true }).waitFor();
@@ -277,9 +281,29 @@ describe.concurrent('storage faults', () => {
         )
       ).conversations[0].messages.map((m) => m.text);
 
-    const cdp = await app.context.newCDPSession(page);
-    const origin = new URL(page.url()).origin;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    // A full disk as the page meets it: every IndexedDB write and file write fails with the quota error.
+    await page.addInitScript(() => {
+      const full = () => (window as { diskFull?: boolean }).diskFull === true;
+      const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        if (full()) throw quotaError();
+        return put.apply(this, args);
+      };
+      const write = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data) {
+        return full() ? Promise.reject(quotaError()) : write.call(this, data);
+      };
+    });
+    await page.reload();
+    await tabButton(page, 'Чаты').click();
+    await region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }).click();
+    const diskFull = (on: boolean) =>
+      page.evaluate((value) => Object.assign(window, { diskFull: value }), on);
+    await diskFull(true);
     await composer.fill('Ýer ýok');
     await button(page, 'Отправить').click();
     await page
@@ -288,7 +312,7 @@ describe.concurrent('storage faults', () => {
     expect(await composer.inputValue()).toBe('Ýer ýok');
     expect(await page.locator('.bubble.mine').count()).toBe(0);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await diskFull(false);
     await button(page, 'Отправить').click();
     await page
       .locator('.bubble.mine', { hasText: 'Ýer ýok' })
