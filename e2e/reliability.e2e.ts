@@ -30,9 +30,9 @@ const storedCart = JSON.stringify({
   shops: { f1: { name: 'Zarly Market', logoUrl: null } },
 });
 
-async function openWithCart(app: AppDriver, rules: FaultRule[] = []) {
+async function openWithCart(app: AppDriver, rules: FaultRule[] = [], seed: Record<string, unknown> = {}) {
   const fake = await app.fake();
-  await fake.reset();
+  await fake.reset(seed);
   await setFaults(fake, rules);
   const page = await app.openApp('server', '/', { locale: 'ru', prefs: { cart_v1: storedCart } });
   await tabButton(page, 'Главная').waitFor();
@@ -123,8 +123,21 @@ describe.concurrent('unreadable replies, server build', () => {
     ...(typeof body === 'string' ? { text: body } : { body: body as FaultRule['body'] }),
   });
 
+  const chatSeed = {
+    chat: {
+      conversations: [
+        {
+          id: 'ch-a',
+          buyerId: seededUsers.buyer.id,
+          shopId: 'f1',
+          messages: [{ from: 'shop', text: 'Salam!' }],
+        },
+      ],
+    },
+  };
   const cases: {
     name: string;
+    seed?: Record<string, unknown>;
     rule: FaultRule;
     open: (page: Page) => Promise<void>;
     /** What the screen shows once the retry got a good reply. */
@@ -164,6 +177,54 @@ describe.concurrent('unreadable replies, server build', () => {
       },
       loaded: (page) => page.getByText('Заказов пока нет', { exact: true }),
     },
+    {
+      name: 'chats list',
+      seed: chatSeed,
+      rule: garbage('^/chats$', { items: 'ch-a', hasMore: null }),
+      open: async (page) => {
+        await signIn(page, 'buyer');
+        await tabButton(page, 'Чаты').click();
+      },
+      loaded: (page) => region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }),
+    },
+    {
+      name: 'conversation',
+      seed: chatSeed,
+      rule: garbage('^/chats/ch-a/messages$', { items: [{ seq: 'one' }], hasMore: 0 }),
+      open: async (page) => {
+        await signIn(page, 'buyer');
+        await tabButton(page, 'Чаты').click();
+        await region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }).click();
+      },
+      loaded: (page) => page.locator('.bubble', { hasText: 'Salam!' }),
+    },
+    {
+      name: 'seller panel',
+      rule: garbage('^/seller/shop$', { id: 'f1', name: ['Zarly'] }),
+      open: async (page) => {
+        await signIn(page, 'seller');
+        await button(page, 'Панель торговца').click();
+      },
+      loaded: (page) => page.getByText('Статистика', { exact: true }),
+    },
+    {
+      name: 'announcements',
+      rule: garbage('^/announcements$', { items: [{ id: 7, title: null }], unread: 'two' }),
+      open: async (page) => {
+        await signIn(page, 'buyer');
+        await button(page, 'Сообщения площадки').click();
+      },
+      loaded: (page) => page.getByText('Сообщений пока нет', { exact: true }),
+    },
+    {
+      name: 'owner dashboard',
+      rule: garbage('^/admin/stats$', '{"shops": {"total": 3'),
+      open: async (page) => {
+        await signIn(page, 'owner');
+        await button(page, 'Панель владельца').click();
+      },
+      loaded: (page) => page.getByText('Заказов сегодня', { exact: true }),
+    },
   ];
 
   for (const c of cases) {
@@ -171,7 +232,7 @@ describe.concurrent('unreadable replies, server build', () => {
       app,
       expect,
     }) => {
-      const { page, fake } = await openWithCart(app, [c.rule]);
+      const { page, fake } = await openWithCart(app, [c.rule], c.seed);
       await c.open(page);
       await retry(page).first().waitFor();
       expect(await c.loaded(page).count()).toBe(0);

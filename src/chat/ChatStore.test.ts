@@ -72,6 +72,8 @@ beforeEach(async () => {
   await store.start('u1');
   socket.setState('online');
   await vi.advanceTimersByTimeAsync(0);
+  // The first list's delivery marks (below) are not what these tests look at.
+  socket.sent.length = 0;
 });
 afterEach(() => {
   store.dispose();
@@ -82,6 +84,22 @@ const peerMessage = (id: string, seq: number) => ({ t: 'message', message: messa
 const ids = () => store.conversations.map((c) => c.id);
 
 describe('ChatStore incoming messages', () => {
+  it('reports as delivered, once, the peer messages a list read after a reconnect brings', async () => {
+    socket.setState('offline');
+    api.conversations = [
+      conv('a', { last: last(5), lastSeq: 5, myReadSeq: 5 }),
+      conv('b', { last: last(7), lastSeq: 7, myReadSeq: 3 }),
+      conv('c', { last: last(2, true), lastSeq: 2, myReadSeq: 2 }),
+    ];
+    socket.setState('online');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.sent).toEqual([{ t: 'delivered', conversationId: 'b', seq: 7 }]);
+    socket.setState('offline');
+    socket.setState('online');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.sent).toHaveLength(1);
+  });
+
   it('moves a conversation to the head and counts unread while its thread is not shown, with a delivery mark', () => {
     socket.emit(peerMessage('b', 4));
     expect(ids()).toEqual(['b', 'a']);
@@ -114,12 +132,13 @@ describe('ChatStore incoming messages', () => {
     expect(socket.sent.filter((e) => e.t === 'delivered')).toHaveLength(2);
   });
 
-  it('reloads the list for a conversation it does not have and marks nothing delivered', async () => {
+  it('reloads the list for a conversation it does not have; the list, not the event, marks it delivered', async () => {
     api.conversations = [...api.conversations, conv('new', { last: last(1), lastSeq: 1, unread: 1 })];
     socket.emit(peerMessage('new', 1));
+    expect(socket.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids()).toContain('new');
-    expect(socket.sent).toEqual([]);
+    expect(socket.sent).toEqual([{ t: 'delivered', conversationId: 'new', seq: 1 }]);
   });
 
   it('drops a malformed event and handles the next one', () => {
