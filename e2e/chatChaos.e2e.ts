@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { seededUsers } from './fakeService/auth';
 import { signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
-import type { FakeServiceControl } from './support/FakeServiceControl';
 import { faultHits, setFaults } from './support/faults';
 import { tabButton } from './support/shell';
+import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
 
 // Texts sent from two tabs of one buyer while the service misbehaves at random (a fixed seed) and each
 // tab is reloaded once mid-send: every text reaches the service exactly once, in the order typed per tab.
@@ -14,28 +13,11 @@ const count = Number(process.env.CHAOS_MESSAGES ?? 40);
 const seed = Number(process.env.CHAOS_SEED ?? 20_261_226);
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
-const chatsRegion = (page: Page) => page.getByRole('region', { name: 'Чаты', exact: true });
-
-async function openConversation(page: Page) {
-  await tabButton(page, 'Чаты').click();
-  await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).click();
-  const chat = topPage(page);
-  await chat.getByRole('textbox', { name: 'Сообщение' }).waitFor();
-  return chat;
-}
 
 async function send(page: Page, text: string) {
   const chat = topPage(page);
   await chat.getByRole('textbox', { name: 'Сообщение' }).fill(text);
   await chat.getByRole('button', { name: 'Отправить', exact: true }).click();
-}
-
-async function storedTexts(fake: FakeServiceControl): Promise<string[]> {
-  const { conversations } = await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
-    'GET',
-    '/chat/conversations',
-  );
-  return conversations[0].messages.map((m) => m.text);
 }
 
 /** The marks of the own bubbles the thread shows now. */
@@ -54,23 +36,12 @@ describe('chat under chaos, server build', () => {
     async ({ app, expect }) => {
       console.log(`chat chaos: ${count} messages, seed ${seed} (CHAOS_SEED=${seed} replays it)`);
       const fake = await app.fake();
-      await fake.reset({
-        chat: {
-          conversations: [
-            {
-              id: 'ch-a',
-              buyerId: seededUsers.buyer.id,
-              shopId: 'f1',
-              messages: [{ from: 'shop', text: 'Salam!' }],
-            },
-          ],
-        },
-      });
+      await fake.reset(shopChatSeed);
       const first = await app.openApp('server', '/', { locale: 'ru' });
       await signIn(first, 'buyer');
-      await openConversation(first);
+      await openShopChat(first);
       const second = await app.openApp('server', '/', { locale: 'ru' });
-      await openConversation(second);
+      await openShopChat(second);
       // The seller's phone is online, so the texts get their delivery marks.
       const seller = await app.openOtherDevice('server', '/', { locale: 'ru' });
       await signIn(seller, 'seller');
@@ -123,20 +94,20 @@ describe('chat under chaos, server build', () => {
         // Each tab is reloaded once while texts are still on their way.
         if (i === Math.floor(count / 3)) {
           await first.reload();
-          await openConversation(first);
+          await openShopChat(first);
         }
         if (i === Math.floor((2 * count) / 3)) {
           await second.reload();
-          await openConversation(second);
+          await openShopChat(second);
         }
       }
 
       await expect
-        .poll(() => storedTexts(fake), { timeout: 60_000 + count * 500, interval: 500 })
+        .poll(() => shopChatTexts(fake), { timeout: 60_000 + count * 500, interval: 500 })
         .toHaveLength(count + 1);
       dropping = false;
       await drops;
-      const stored = (await storedTexts(fake)).slice(1);
+      const stored = (await shopChatTexts(fake)).slice(1);
       expect(new Set(stored).size).toBe(count);
       expect(stored.filter((t) => t.startsWith('A-'))).toEqual(typed.A);
       expect(stored.filter((t) => t.startsWith('B-'))).toEqual(typed.B);

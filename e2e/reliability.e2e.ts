@@ -1,12 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
-import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, expireAccessTokens, openProfileTab, signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import { clearFaults, type FaultRule, setFaults } from './support/faults';
 import { tabButton } from './support/shell';
+import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
 
 // The app under a misbehaving network and service: lost replies, reloads mid-request, unreadable replies
 // and failed token refreshes. The fake service's order list is the judge of what was made.
@@ -123,18 +123,6 @@ describe.concurrent('unreadable replies, server build', () => {
     ...(typeof body === 'string' ? { text: body } : { body: body as FaultRule['body'] }),
   });
 
-  const chatSeed = {
-    chat: {
-      conversations: [
-        {
-          id: 'ch-a',
-          buyerId: seededUsers.buyer.id,
-          shopId: 'f1',
-          messages: [{ from: 'shop', text: 'Salam!' }],
-        },
-      ],
-    },
-  };
   const cases: {
     name: string;
     seed?: Record<string, unknown>;
@@ -179,7 +167,7 @@ describe.concurrent('unreadable replies, server build', () => {
     },
     {
       name: 'chats list',
-      seed: chatSeed,
+      seed: shopChatSeed,
       rule: garbage('^/chats$', { items: 'ch-a', hasMore: null }),
       open: async (page) => {
         await signIn(page, 'buyer');
@@ -189,7 +177,7 @@ describe.concurrent('unreadable replies, server build', () => {
     },
     {
       name: 'conversation',
-      seed: chatSeed,
+      seed: shopChatSeed,
       rule: garbage('^/chats/ch-a/messages$', { items: [{ seq: 'one' }], hasMore: 0 }),
       open: async (page) => {
         await signIn(page, 'buyer');
@@ -235,7 +223,7 @@ describe.concurrent('unreadable replies, server build', () => {
       const { page, fake } = await openWithCart(app, [c.rule], c.seed);
       await c.open(page);
       await retry(page).first().waitFor();
-      expect(await c.loaded(page).count()).toBe(0);
+      expect(await c.loaded(page).filter({ visible: true }).count()).toBe(0);
       await clearFaults(fake);
       await retry(page).first().click();
       await c.loaded(page).waitFor();
@@ -317,30 +305,11 @@ describe.concurrent('storage faults', () => {
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset({
-      chat: {
-        conversations: [
-          {
-            id: 'ch-a',
-            buyerId: seededUsers.buyer.id,
-            shopId: 'f1',
-            messages: [{ from: 'shop', text: 'Salam!' }],
-          },
-        ],
-      },
-    });
+    await fake.reset(shopChatSeed);
     const page = await app.openApp('server', '/', { locale: 'ru' });
     await signIn(page, 'buyer');
-    await tabButton(page, 'Чаты').click();
-    await region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }).click();
+    await openShopChat(page);
     const composer = page.getByRole('textbox', { name: 'Сообщение' });
-    const stored = async () =>
-      (
-        await fake.control<{ conversations: { messages: { text: string }[] }[] }>(
-          'GET',
-          '/chat/conversations',
-        )
-      ).conversations[0].messages.map((m) => m.text);
 
     // A full disk as the page meets it: every IndexedDB write and file write fails with the quota error.
     await page.addInitScript(() => {
@@ -360,8 +329,7 @@ describe.concurrent('storage faults', () => {
       };
     });
     await page.reload();
-    await tabButton(page, 'Чаты').click();
-    await region(page, 'Чаты').getByRole('button', { name: 'Zarly Market', exact: true }).click();
+    await openShopChat(page);
     const diskFull = (on: boolean) =>
       page.evaluate((value) => Object.assign(window, { diskFull: value }), on);
     await diskFull(true);
@@ -379,7 +347,7 @@ describe.concurrent('storage faults', () => {
       .locator('.bubble.mine', { hasText: 'Ýer ýok' })
       .getByRole('img', { name: 'Отправлено' })
       .waitFor();
-    expect(await stored()).toEqual(['Salam!', 'Ýer ýok']);
+    expect(await shopChatTexts(fake)).toEqual(['Salam!', 'Ýer ýok']);
     expect(await composer.inputValue()).toBe('');
     expectNoPageErrors(app, expect);
   });

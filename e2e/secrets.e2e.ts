@@ -7,6 +7,7 @@ import { seededInvites, seededUsers } from './fakeService/auth';
 import { authTexts, openProfileTab, signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
 import { tabButton } from './support/shell';
+import { openShopChat, shopChatSeed } from './support/shopChat';
 
 // Secrets stay where they belong: the access token in memory, the refresh and poll tokens in sealed
 // storage, passwords and one-time codes nowhere once sent.
@@ -52,18 +53,7 @@ describe.concurrent('secrets', () => {
     expect,
   }) => {
     const fake = await app.fake();
-    await fake.reset({
-      chat: {
-        conversations: [
-          {
-            id: 'ch-a',
-            buyerId: seededUsers.buyer.id,
-            shopId: 'f1',
-            messages: [{ from: 'shop', text: 'Salam!' }],
-          },
-        ],
-      },
-    });
+    await fake.reset(shopChatSeed);
     const page = await app.openApp('server', '/', { locale: 'ru' });
     const consoleLines: string[] = [];
     const urls: string[] = [];
@@ -102,11 +92,7 @@ describe.concurrent('secrets', () => {
     await snap();
     await page.goBack();
     await page.goBack();
-    await tabButton(page, 'Чаты').click();
-    await page
-      .getByRole('region', { name: 'Чаты' })
-      .getByRole('button', { name: 'Zarly Market', exact: true })
-      .click();
+    await openShopChat(page);
     await page.getByRole('textbox', { name: 'Сообщение' }).fill('Haçan getirersiňiz?');
     await button(page, 'Отправить').click();
     await page
