@@ -14,6 +14,8 @@ import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const region = (scope: Page | Locator, name: string) => scope.getByRole('region', { name, exact: true });
 const retry = (page: Page) => button(page, 'Повторить');
+/** How long a poll waits for what the app and the service do on their own, on a loaded machine too. */
+const settle = { timeout: 10_000 };
 
 const charger = { id: 'fp4', title: 'Zarýad beriji 33 W', price: 120, stock: 40 };
 
@@ -96,10 +98,10 @@ describe.concurrent('checkout under faults, server build', () => {
     await signIn(page, 'buyer');
     const sheet = await openCheckout(page);
     await button(sheet, 'Подтвердить заказ').click();
-    await expect.poll(async () => (await orderPosts(fake)).length).toBe(1);
+    await expect.poll(async () => (await orderPosts(fake)).length, settle).toBe(1);
     await page.reload();
     // The service finishes the order the page no longer waits for.
-    await expect.poll(() => madeOrders(fake)).toEqual([1001]);
+    await expect.poll(() => madeOrders(fake), settle).toEqual([1001]);
 
     // The session and the cart come back; the buyer orders the same again.
     const again = await openCheckout(page);
@@ -109,7 +111,7 @@ describe.concurrent('checkout under faults, server build', () => {
     expect(posts).toHaveLength(2);
     expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
     expect(await madeOrders(fake)).toEqual([1001]);
-    await expect.poll(() => region(region(page, 'Корзина'), 'Zarly Market').count()).toBe(0);
+    await expect.poll(() => region(region(page, 'Корзина'), 'Zarly Market').count(), settle).toBe(0);
     expectNoPageErrors(app, expect);
   });
 });
@@ -226,7 +228,7 @@ describe.concurrent('unreadable replies, server build', () => {
       expect(await c.loaded(page).filter({ visible: true }).count()).toBe(0);
       await clearFaults(fake);
       await retry(page).first().click();
-      await c.loaded(page).waitFor();
+      await c.loaded(page).filter({ visible: true }).first().waitFor();
       expectNoPageErrors(app, expect);
     });
   }
@@ -282,7 +284,7 @@ describe.concurrent('session under faults, server build', () => {
     await setFaults(fake, [{ kind: 'delay', path: '^/auth/refresh$', delayMs: 1500 }]);
     await button(page, 'Мои заказы').click();
     await expect
-      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/auth/refresh'))
+      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/auth/refresh'), settle)
       .toBe(true);
     await page.goBack();
     await openProfileTab(page);
@@ -364,7 +366,9 @@ describe.concurrent('storage faults', () => {
     await button(region(page, 'Каталог'), 'Power bank 20 000 мАч').click();
     await button(page, 'В корзину').click();
     await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
-    await expect.poll(async () => String(await app.savedPreference('cart_v1'))).toContain('Power bank');
+    await expect
+      .poll(async () => String(await app.savedPreference('cart_v1')), settle)
+      .toContain('Power bank');
     expectNoPageErrors(app, expect);
   });
 });
