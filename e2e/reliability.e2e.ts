@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import type { LoggedRequest } from './fakeService/FakeModule';
+import { fakePng } from './fakeService/media';
 import { authTexts, expireAccessTokens, openProfileTab, signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
@@ -302,7 +303,7 @@ describe.concurrent('session under faults, server build', () => {
 });
 
 describe.concurrent('storage faults', () => {
-  test('no room on the phone: the text stays in the composer with the reason, and goes once there is room', async ({
+  test('no room on the phone: the text stays in the composer with the reason, a photo is refused alike, and the text goes once there is room', async ({
     app,
     expect,
   }) => {
@@ -341,6 +342,20 @@ describe.concurrent('storage faults', () => {
       .getByText('На телефоне нет места: сообщение не сохранено. Освободите место и попробуйте снова.')
       .waitFor();
     expect(await composer.inputValue()).toBe('Ýer ýok');
+    expect(await page.locator('.bubble.mine').count()).toBe(0);
+    // A photo cannot be written to the phone's files either: the same reason, and nothing queued.
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Прикрепить').click();
+    await button(page.getByRole('dialog'), 'Фото из галереи').click();
+    await (await chooser).setFiles({
+      name: 'IMG_0002.png',
+      mimeType: 'image/png',
+      buffer: fakePng(64, 48, [0, 90, 200]),
+    });
+    await page
+      .getByText('На телефоне нет места: сообщение не сохранено. Освободите место и попробуйте снова.')
+      .waitFor();
     expect(await page.locator('.bubble.mine').count()).toBe(0);
 
     await diskFull(false);
