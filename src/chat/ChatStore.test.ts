@@ -84,7 +84,7 @@ const peerMessage = (id: string, seq: number) => ({ t: 'message', message: messa
 const ids = () => store.conversations.map((c) => c.id);
 
 describe('ChatStore incoming messages', () => {
-  it('reports as delivered, once, the peer messages a list read after a reconnect brings', async () => {
+  it('reports as delivered the peer messages a list read after a reconnect brings, once per socket', async () => {
     socket.setState('offline');
     api.conversations = [
       conv('a', { last: last(5), lastSeq: 5, myReadSeq: 5 }),
@@ -93,11 +93,16 @@ describe('ChatStore incoming messages', () => {
     ];
     socket.setState('online');
     await vi.advanceTimersByTimeAsync(0);
-    expect(socket.sent).toEqual([{ t: 'delivered', conversationId: 'b', seq: 7 }]);
+    const marks = () => socket.sent.map((e) => `${e.conversationId}:${e.seq}`);
+    // What the list held before, then what the list read on this socket brought; never an own message.
+    expect(marks()).toEqual(['a:5', 'b:3', 'b:7']);
+    await store.refreshConversations();
+    expect(marks()).toHaveLength(3);
+    // A mark may have been lost with the socket that went down: the next socket says it again.
     socket.setState('offline');
     socket.setState('online');
     await vi.advanceTimersByTimeAsync(0);
-    expect(socket.sent).toHaveLength(1);
+    expect(marks().slice(3)).toEqual(['a:5', 'b:7']);
   });
 
   it('moves a conversation to the head and counts unread while its thread is not shown, with a delivery mark', () => {

@@ -339,6 +339,8 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   }
 
   private onSocketStateChanged(): void {
+    // A mark sent just before the socket went down may never have left: say it again on the next socket.
+    if (this.socket.state !== 'online') this.deliveredReported.clear();
     if (this.socket.state === 'online' && this.started) {
       // A list read while the socket was down could not report what it brought.
       this.reportDelivered();
