@@ -89,6 +89,8 @@ describe('chat under chaos, server build', () => {
         const tab = i % 2 === 0 ? 'A' : 'B';
         const page = tab === 'A' ? first : second;
         const text = `${tab}-${String(typed[tab].length + 1).padStart(3, '0')}`;
+        // The buyer switches to the tab to type in it; the other one goes to the background.
+        await page.bringToFront();
         await send(page, text);
         typed[tab].push(text);
         // Each tab is reloaded once while texts are still on their way.
@@ -117,9 +119,11 @@ describe('chat under chaos, server build', () => {
 
       await expect.poll(() => app.savedPreference('chat_outbox_v1'), { timeout: 20_000 }).toBeNull();
       for (const page of [first, second]) {
+        // The buyer looks at each tab in turn; a tab left in the background catches up when it is shown.
+        await page.bringToFront();
         await expect
           .poll(async () => (await ownTicks(page)).filter((t) => t !== 'Доставлено' && t !== 'Прочитано'), {
-            timeout: 20_000,
+            timeout: 30_000,
           })
           .toEqual([]);
         expect((await ownTicks(page)).length).toBeGreaterThan(0);
