@@ -137,6 +137,20 @@ describe('ChatStore incoming messages', () => {
     expect(socket.sent.filter((e) => e.t === 'delivered')).toHaveLength(2);
   });
 
+  it('a message of an unknown conversation while the list is loading leads to one more load after it', async () => {
+    const before = api.listConversations.mock.calls.length;
+    let answer: (page: { items: Conversation[]; hasMore: boolean }) => void = () => {};
+    api.listConversations.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    void store.refreshConversations();
+    api.conversations = [...api.conversations, conv('new', { last: last(1), lastSeq: 1, unread: 1 })];
+    socket.emit(peerMessage('new', 1));
+    // The page on its way was asked for before the message existed.
+    answer({ items: api.conversations.slice(0, 2), hasMore: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids()).toContain('new');
+    expect(api.listConversations.mock.calls.length - before).toBe(2);
+  });
+
   it('reloads the list for a conversation it does not have; the list, not the event, marks it delivered', async () => {
     api.conversations = [...api.conversations, conv('new', { last: last(1), lastSeq: 1, unread: 1 })];
     socket.emit(peerMessage('new', 1));

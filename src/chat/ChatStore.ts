@@ -31,6 +31,7 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   private readonly threads = new Map<string, ChatThread>();
   /** The highest seq of each conversation this phone said it has. */
   private readonly deliveredReported = new Map<string, number>();
+  private refreshQueued = false;
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly offs: (() => void)[] = [];
   /** Raised by every stop, so a reply for the previous user is dropped. */
@@ -72,6 +73,7 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     for (const thread of this.threads.values()) thread.markReleased();
     this.threads.clear();
     this.deliveredReported.clear();
+    this.refreshQueued = false;
     await this.outbox.clearOutbox();
     this.changed();
   }
@@ -110,11 +112,20 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     } finally {
       if (run === this.run) this.busy = false;
       this.changed();
+      // A reload asked for while this page was on its way may have news this reply does not hold.
+      if (run === this.run && this.refreshQueued) {
+        this.refreshQueued = false;
+        void this.refreshConversations().catch(() => {});
+      }
     }
   }
 
   refreshConversations(): Promise<void> {
-    if (this.busy || !this.started) return Promise.resolve();
+    if (!this.started) return Promise.resolve();
+    if (this.busy) {
+      this.refreshQueued = true;
+      return Promise.resolve();
+    }
     return this.requestPage(0, (items) => {
       this.conversations = items;
       this.loaded = true;
