@@ -119,11 +119,12 @@ describe('chat under chaos, server build', () => {
 
       await expect.poll(() => app.savedPreference('chat_outbox_v1'), { timeout: 20_000 }).toBeNull();
       for (const page of [first, second]) {
-        // The buyer looks at each tab in turn; a tab left in the background catches up when it is shown.
+        // The buyer looks at each tab in turn; a tab left in the background catches up when it is shown. A
+        // socket that the drops kept from getting ready may be in its longest back-off (30 s) by now.
         await page.bringToFront();
         await expect
           .poll(async () => (await ownTicks(page)).filter((t) => t !== 'Доставлено' && t !== 'Прочитано'), {
-            timeout: 30_000,
+            timeout: 60_000,
           })
           .toEqual([]);
         expect((await ownTicks(page)).length).toBeGreaterThan(0);
