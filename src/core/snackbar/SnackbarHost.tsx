@@ -29,15 +29,8 @@ function useTopPageChanges(active: boolean, topKey: number | undefined): number 
   useEffect(() => {
     if (!active) return;
     const page = topPageElement();
-    let frame = 0;
-    const bump = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          setChanges((n) => n + 1);
-        });
-      }
-    };
+    // React batches the updates of one task, so a burst of changes still measures once, before the paint.
+    const bump = () => setChanges((n) => n + 1);
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(bump);
     // Observing a bar again would report it again: each bar is observed once.
     const observed = new WeakSet<Element>();
@@ -60,7 +53,6 @@ function useTopPageChanges(active: boolean, topKey: number | undefined): number 
     window.addEventListener('resize', bump);
     window.visualViewport?.addEventListener('resize', bump);
     return () => {
-      cancelAnimationFrame(frame);
       sizes?.disconnect();
       content?.disconnect();
       window.removeEventListener('resize', bump);
