@@ -56,7 +56,10 @@ function setOwn(target: Record<Step, Json>, key: Step, value: Json): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function applyMutation(root: Json, m: Mutation): Json {
+function applyMutation(root: Json, mutation: Mutation): Json {
+  // A copy: the generator hands out shared constants ({}, []), and a later mutation inside one would make
+  // the reply cyclic, which JSON.parse can never give.
+  const m = { ...mutation, value: structuredClone(mutation.value) };
   const paths = pathsOf(root);
   const path = paths[m.path % paths.length];
   if (path.length === 0) return m.change === 'replace' ? m.value : root;
