@@ -292,8 +292,9 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   /**
-   * Queues a message once it is written to the device; a failed write (no room left) rejects and queues
-   * nothing, so the screen can give the text back. Adds run one after another, in call order.
+   * Queues a message once it is written to the device and starts the send; a failed write (no room left)
+   * rejects and queues nothing, so the screen can give the text back. Adds run one after another, in call
+   * order, and each settles when its item is stored, not when it is sent.
    */
   add(item: OutboxItem): Promise<void> {
     const run = this.adding.then(() => this.addNow(item));
@@ -317,7 +318,9 @@ export class ChatOutbox extends ChangeNotifier {
     // A send that finished meanwhile wrote the list without this item.
     this.save();
     this.changed();
-    await this.flushOutbox();
+    // Not awaited: the next add must not wait for the sends ahead of it, or a text typed meanwhile would
+    // be kept only in memory until they end, and a reload or a closed tab would lose it.
+    void this.flushOutbox().catch(() => {});
   }
 
   retryOutboxItem(clientId: string): void {
