@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheFolder } from '../platform/CacheFolder';
 import { MemoryPreferences } from '../platform/Preferences';
 import { MemoryTabs } from '../platform/TabCoordination';
-import { ChatOutbox, type OutboxItem, outboxKey, outboxOwnerKey, outboxRetryMs } from './ChatOutbox';
+import {
+  ChatOutbox,
+  type OutboxItem,
+  outboxItemToJson,
+  outboxKey,
+  outboxOwnerKey,
+  outboxRetryMs,
+} from './ChatOutbox';
 import { MediaFileStore } from './MediaFileStore';
 import { FakeChatApi, failWith } from './testing/FakeChatApi';
 
@@ -251,7 +258,6 @@ describe('ChatOutbox across restarts', () => {
     vi.setSystemTime(t0 + 8 * 86_400_000);
     const fresh = item({ createdAt: new Date(), filePath: keptPhoto, kind: 'photo' });
     const stale = item({ createdAt: new Date(t0), filePath: oldPhoto, kind: 'photo' });
-    const { outboxItemToJson } = await import('./ChatOutbox');
     await device.prefs.setString(
       outboxKey,
       JSON.stringify([outboxItemToJson(stale), { clientId: 'broken' }, 'junk', outboxItemToJson(fresh)]),
@@ -320,20 +326,54 @@ describe('ChatOutbox owner', () => {
 });
 
 describe('ChatOutbox in two tabs', () => {
-  async function twoTabs() {
+  /** Tabs opened in turn, so the first sends; `storage` is one store for all, or one each. */
+  async function openTabs(count: number, storage: 'one' | 'each') {
     const tabs = new MemoryTabs();
     const api = new FakeChatApi();
-    const files = device.files;
-    const open = (prefs: MemoryPreferences) =>
-      new ChatOutbox(api.asChatApi(), files, prefs, { tabs: tabs.tab() });
     const shared = new MemoryPreferences();
-    const first = open(shared);
-    await first.checkOutboxOwner('u1');
-    const second = open(new MemoryPreferences({ [outboxOwnerKey]: 'u1' }));
-    await second.checkOutboxOwner('u1');
+    const opened: ChatOutbox[] = [];
+    for (let i = 0; i < count; i++) {
+      const prefs = storage === 'one' || i === 0 ? shared : new MemoryPreferences({ [outboxOwnerKey]: 'u1' });
+      const outbox = new ChatOutbox(api.asChatApi(), device.files, prefs, { tabs: tabs.tab() });
+      await outbox.checkOutboxOwner('u1');
+      opened.push(outbox);
+    }
     await vi.advanceTimersByTimeAsync(0);
-    return { api, first, second, shared };
+    return { api, opened, shared };
   }
+
+  async function twoTabs() {
+    const { api, opened, shared } = await openTabs(2, 'each');
+    return { api, first: opened[0], second: opened[1], shared };
+  }
+
+  it('the tab that takes over also sends what the tab before stored but did not live to show', async () => {
+    const { api, opened, shared } = await openTabs(2, 'one');
+    const [first, second] = opened;
+    const text = item();
+    // Stored by the sending tab, which was reloaded before it told the others.
+    await shared.setString(outboxKey, JSON.stringify([outboxItemToJson(text)]));
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([text.clientId]);
+    expect(second.items).toEqual([]);
+    second.dispose();
+  });
+
+  it('a text handed to a tab that went away before storing it reaches the tab that sends next', async () => {
+    const { api, opened, shared } = await openTabs(3, 'each');
+    const [first, second, third] = opened;
+    // The sending tab's write never ends: it is being reloaded.
+    vi.spyOn(shared, 'setString').mockReturnValue(new Promise(() => {}));
+    const text = item();
+    await addAndRun(third, text);
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([text.clientId]);
+    expect(third.items).toEqual([]);
+    second.dispose();
+    third.dispose();
+  });
 
   it('sends from one tab only; the other hands its message over and shows the queue', async () => {
     const { api, first, second } = await twoTabs();

@@ -51,6 +51,12 @@ export class IdbPreferences extends MapBackedPreferences {
     await this.db.put(STORE, value, key);
   }
 
+  protected override async fetch(key: string): Promise<PrefValue | undefined> {
+    if (!this.db) return this.values.get(key);
+    const value: unknown = await this.db.get(STORE, key);
+    return isPrefValue(value) ? value : undefined;
+  }
+
   protected async persistRemove(key: string): Promise<void> {
     if (!this.db) return;
     await this.db.delete(STORE, key);
