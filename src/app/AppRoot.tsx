@@ -7,7 +7,7 @@ import { AppNavigator } from '../core/navigation/AppNavigator';
 import { lazyPage } from '../core/navigation/lazyPage';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { useListenable } from '../core/notifier/useListenable';
-import { photoCache } from '../core/photos/PhotoCache';
+import { lazyPhotoCache } from '../core/photos/lazyPhotoCache';
 import { PhotoContext, type PhotoEnvironment } from '../core/photos/useCachedPhoto';
 import type { PushService } from '../core/push/PushService';
 import { initialRoutes } from '../core/routes/shopCodeFromPath';
@@ -63,7 +63,7 @@ export function AppRoot({ settings, session, push, startPath = '/' }: AppRootPro
     return state;
   });
   const [photos] = useState<PhotoEnvironment>(() => ({
-    cache: photoCache(),
+    cache: lazyPhotoCache(() => import('../core/photos/PhotoCache').then((m) => m.photoCache())),
     absoluteUrl: (url) => session.api.absoluteUrl(url),
   }));
 

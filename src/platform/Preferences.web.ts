@@ -31,14 +31,13 @@ export class IdbPreferences extends MapBackedPreferences {
     const prefs = new IdbPreferences(db);
     if (db) {
       try {
+        // Two requests in one transaction, rather than a cursor's turn of the event loop per key.
         const tx = db.transaction(STORE, 'readonly');
-        let cursor = await tx.store.openCursor();
-        while (cursor) {
-          if (typeof cursor.key === 'string' && isPrefValue(cursor.value)) {
-            prefs.values.set(cursor.key, cursor.value);
-          }
-          cursor = await cursor.continue();
-        }
+        const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+        keys.forEach((key, i) => {
+          const value: unknown = values[i];
+          if (typeof key === 'string' && isPrefValue(value)) prefs.values.set(key, value);
+        });
       } catch {
         // Unreadable storage: start with defaults rather than not at all.
       }

@@ -12,14 +12,19 @@ import {
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
+import { lazyPage } from '../../core/navigation/lazyPage';
 import { useValue } from '../../core/notifier/useListenable';
-import { ProfileTab } from '../../core/profile/ProfileTab';
-import { CartScreen } from '../../storefront/cart/CartScreen';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
-import { CatalogScreen } from '../../storefront/search/CatalogScreen';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
 import { TabPlaceholder } from './TabPlaceholder';
 import './HomeShell.css';
+
+// The home tab is drawn first; the others' code loads when they are created after the first frame.
+const CatalogScreen = lazyPage(() =>
+  import('../../storefront/search/CatalogScreen').then((m) => m.CatalogScreen),
+);
+const CartScreen = lazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
+const ProfileTab = lazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
 
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {

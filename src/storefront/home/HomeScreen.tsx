@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
+import { lazyPage } from '../../core/navigation/lazyPage';
 import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
@@ -15,10 +16,15 @@ import { categoriesOrBuiltIn } from '../catalog/categoryRegistry';
 import type { HomeFeed } from '../catalog/HomeFeed';
 import { openCatalog } from '../catalog/openCatalog';
 import { goToCatalog } from './goToCatalog';
+import { ProductGridSkeleton } from './gridMetrics';
 import { HomeCategoryTile } from './HomeCategoryTile';
 import { HomePromoCarousel } from './HomePromoCarousel';
-import { ProductGrid, ProductGridSkeleton } from './ProductGrid';
 import './home.css';
+
+// The first frame shows skeletons; the grid's code loads beside the feed.
+const ProductGrid = lazyPage(() => import('./ProductGrid').then((m) => m.ProductGrid), {
+  fallback: <ProductGridSkeleton />,
+});
 
 interface HomeScreenState {
   feed: HomeFeed | null;
