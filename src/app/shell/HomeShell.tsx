@@ -9,7 +9,7 @@ import {
   SquareUserRound,
   UserRound,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
@@ -40,7 +40,8 @@ export function HomeShell() {
     performance.mark('home-first-frame');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllCreated(true), 0);
+      // As a transition, React renders the hidden tabs in slices that leave room for taps and frames.
+      timer = setTimeout(() => startTransition(() => setAllCreated(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

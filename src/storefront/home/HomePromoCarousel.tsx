@@ -118,7 +118,7 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
   };
 
   const style = {
-    height: carouselHeight(width),
+    height: width > 0 ? carouselHeight(width) : undefined,
     '--promo-page-width': width > 0 ? `${pageWidth}px` : '90%',
     '--promo-side': width > 0 ? `${width * 0.05}px` : '5%',
   } as CSSProperties;
