@@ -12,7 +12,8 @@
 //   5. Lighthouse's mobile audit of the demo build's home (budget: performance at least 95, no
 //      accessibility failure).
 
-import { rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
@@ -285,13 +286,14 @@ async function chatThreadScroll() {
  */
 async function lighthouseAudit({ executablePath, appUrl }) {
   const port = 9000 + Math.floor(Math.random() * 5000);
-  const browser = await chromium.launch({
+  // Lighthouse opens its tab in the browser's own profile, so the preferences go there too.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: [...chromiumArgs, `--remote-debugging-port=${port}`],
     headless: true,
   });
   try {
-    const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(new URL('/manifest.webmanifest', appUrl).href);
     await page.evaluate(seedPreferences, { db: prefsDb, values: { locale: 'tk' } });
@@ -326,14 +328,16 @@ async function lighthouseAudit({ executablePath, appUrl }) {
       .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
       .map((a) => a.id);
     const metric = (id) => lhr.audits[id]?.displayValue ?? '?';
+    const home = lhr.finalDisplayedUrl === appUrl ? '' : ` (ended at ${lhr.finalDisplayedUrl})`;
     return [
-      `5. Lighthouse ${lhr.lighthouseVersion}, mobile, demo build's home (Turkmen saved):`,
-      `    first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, total blocking ${metric('total-blocking-time')}, speed index ${metric('speed-index')}`,
+      `5. Lighthouse ${lhr.lighthouseVersion}, mobile, demo build's home (Turkmen saved)${home}:`,
+      `    first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, total blocking ${metric('total-blocking-time')}, layout shift ${metric('cumulative-layout-shift')}, speed index ${metric('speed-index')}`,
       `    performance ${performanceScore}; budget 95: ${verdict(performanceScore >= 95)}`,
       `    accessibility ${accessibilityScore}, failed audits: ${failed.length > 0 ? failed.join(', ') : 'none'}; budget none: ${verdict(failed.length === 0)}`,
     ];
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
