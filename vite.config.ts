@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { darkColors, lightColors } from './src/core/theme/AppColors';
 
 /** The service's origins (https and its wss twin) that the page may connect to. */
 function serviceOrigins(baseUrl: string): string[] {
@@ -14,15 +15,88 @@ function serviceOrigins(baseUrl: string): string[] {
   }
 }
 
+// Push messaging registers the device with these endpoints; a demo build never loads it.
+const pushMessagingOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 function contentSecurityPolicy(baseUrl: string): Plugin {
   return {
     name: 'vezmo-csp',
     transformIndexHtml(html) {
-      const connect = ["'self'", ...serviceOrigins(baseUrl)].join(' ');
+      const service = serviceOrigins(baseUrl);
+      const connect = ["'self'", ...service, ...(service.length > 0 ? pushMessagingOrigins : [])].join(' ');
       return html.replace('%CONNECT_SRC%', connect);
     },
   };
 }
+
+// The first screen is the theme's background edge to edge, so the status bar, the splash and the page
+// before its styles arrive all take that colour, each theme its own.
+function themeColors(): Plugin {
+  return {
+    name: 'vezmo-theme-colors',
+    transformIndexHtml() {
+      const schemes = [
+        ['light', lightColors.background],
+        ['dark', darkColors.background],
+      ] as const;
+      return [
+        ...schemes.map(([scheme, color]) => ({
+          tag: 'meta',
+          attrs: { name: 'theme-color', content: color, media: `(prefers-color-scheme: ${scheme})` },
+          injectTo: 'head' as const,
+        })),
+        {
+          tag: 'style',
+          children: schemes
+            // Until the app sets its theme (which may not be the system's) on the root element.
+            .map(
+              ([scheme, color]) =>
+                `@media (prefers-color-scheme: ${scheme}) { :root:not([data-theme]) { background: ${color}; } }`,
+            )
+            .join('\n'),
+          injectTo: 'head' as const,
+        },
+      ];
+    },
+  };
+}
+
+const description = {
+  tk: 'Türkmenistanyň dükanlary bir ýerde: harytlary gözläň, sargyt ediň we satyjylar bilen ýazyşyň.',
+  ru: 'Магазины Туркменистана в одном приложении: ищите товары, оформляйте заказы и переписывайтесь с продавцами.',
+};
+
+// Chrome reads the Russian texts from "translations", which the plugin's type does not know yet.
+const manifest: Partial<ManifestOptions> & {
+  translations: Record<string, { name: string; short_name: string; description: string }>;
+} = {
+  id: '/',
+  name: 'Vezmo TM',
+  short_name: 'Vezmo TM',
+  description: description.tk,
+  lang: 'tk',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  // The manifest holds one pair; the dark theme's comes from the page's theme-color tags once it loads.
+  background_color: lightColors.background,
+  theme_color: lightColors.background,
+  icons: [
+    { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    { src: '/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+  ],
+  translations: {
+    ru: { name: 'Vezmo TM', short_name: 'Vezmo TM', description: description.ru },
+  },
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -31,27 +105,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(baseUrl),
+      themeColors(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
         injectRegister: false,
-        manifest: {
-          name: 'Vezmo TM',
-          short_name: 'Vezmo TM',
-          lang: 'tk',
-          start_url: '/',
-          scope: '/',
-          display: 'standalone',
-          orientation: 'portrait',
-          background_color: '#ECEEF2',
-          theme_color: '#0C7A4E',
-          icons: [
-            { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-            { src: '/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
-          ],
-        },
-        injectManifest: { globPatterns: ['**/*.{js,css,html,svg}'] },
+        manifest,
+        injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png}'] },
         devOptions: { enabled: false },
       }),
     ],

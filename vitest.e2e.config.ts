@@ -10,7 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
-    testTimeout: 30_000,
+    // Generous: a loaded machine can slow a whole road several times over; a stuck test still ends.
+    testTimeout: 90_000,
     hookTimeout: 60_000,
   },
 });

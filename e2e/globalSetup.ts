@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserServer, chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { buildApp, projectRoot } from '../scripts/buildApp.mjs';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
+import { type FoundChromium, launchOptions, resolveChromium } from '../scripts/chromium.mjs';
 import { FakeService } from './fakeService/FakeService';
 
 export interface E2eEnvironment {
@@ -15,6 +15,8 @@ export interface E2eEnvironment {
   serverDir: string;
   fakeServiceOrigin: string;
   resultsDir: string;
+  /** The browser the run drives, for tests that launch one of their own (a persistent profile). */
+  chromium: FoundChromium;
 }
 
 declare module 'vitest' {
@@ -53,7 +55,7 @@ async function clearOldScreenshots(): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const executablePath = requireChromium();
+  const found = await resolveChromium();
   await clearOldScreenshots();
 
   let fake: FakeService | null = null;
@@ -89,7 +91,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
           logFile: join(resultsDir, 'build-server.log'),
           signal: buildSignal,
         }).then(() => writeFile(portFile, String(new URL(apiBaseUrl).port)));
-    const launch = chromium.launchServer({ executablePath, args: chromiumArgs, headless: true });
+    const launch = chromium.launchServer(launchOptions(found));
 
     // The first failure stops the other build rather than waiting for it, and is the one reported.
     let firstError: unknown = null;
@@ -113,6 +115,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       serverDir,
       fakeServiceOrigin: fake.origin,
       resultsDir,
+      chromium: found,
     });
   } catch (error) {
     await teardown();

@@ -4,7 +4,7 @@ import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
-import { tabButton } from './support/shell';
+import { isOnTop, tabButton } from './support/shell';
 
 const region = (scope: Page | Locator, name: string) => scope.getByRole('region', { name, exact: true });
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
@@ -98,9 +98,9 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
     await sheet.getByLabel('Ваше имя').fill('Aýna');
     await sheet.getByLabel('Телефон').fill('+993 65 123456');
     await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Bitarap Türkmenistan 12');
-    await button(sheet, 'Подтвердить заказ').click({ timeout: 2000 });
+    await button(sheet, 'Подтвердить заказ').click();
     await page.getByText('Заказ № 1049', { exact: true }).waitFor();
-    await button(page.getByRole('dialog'), 'Мои заказы').click({ timeout: 2000 });
+    await button(page.getByRole('dialog'), 'Мои заказы').click();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
     expect(await button(page, 'Заказ № 1049').count()).toBe(1);
     await expectNoErrors(app, expect);
@@ -158,6 +158,7 @@ describe.concurrent('cart, checkout and orders, demo build', () => {
     await openProfileTab(page);
     await page.getByRole('switch', { name: 'Показать панель торговца (демо)' }).click();
     await button(page, 'Панель торговца').click();
+    await page.getByRole('tab', { name: 'Заказы' }).click();
     await page.getByRole('radio', { name: 'Все · 4' }).waitFor();
     await button(page, 'Заказ № 1048').click();
     const sheet = page.getByRole('dialog');
@@ -192,9 +193,15 @@ describe.concurrent('cart, checkout and orders, server build', () => {
     await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Magtymguly 5');
     // The 4 seconds of the sign-in message have not run out: the sheet is drawn above it.
     expect(await page.getByText('Вы вошли в аккаунт', { exact: true }).count()).toBe(1);
-    await button(sheet, 'Подтвердить заказ').click({ timeout: 1000 });
+    const confirm = button(sheet, 'Подтвердить заказ');
+    await confirm.scrollIntoViewIfNeeded();
+    expect(await isOnTop(confirm)).toBe(true);
+    await confirm.click();
     await page.getByText('Заказ № 1001', { exact: true }).waitFor();
-    await button(page.getByRole('dialog'), 'Мои заказы').click({ timeout: 2000 });
+    const myOrders = button(page.getByRole('dialog'), 'Мои заказы');
+    await myOrders.scrollIntoViewIfNeeded();
+    expect(await isOnTop(myOrders)).toBe(true);
+    await myOrders.click();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
     expect((await orderPosts(app)).map((p) => p.status)).toEqual([200]);
     expect((await fakeOrders(app)).map((o) => o.number)).toEqual([1001]);

@@ -1,4 +1,4 @@
-// `npm run bench`: figures for the performance budgets, measured in the system Chromium. It prints each
+// `npm run bench`: figures for the performance budgets, measured in Chromium. It prints each
 // figure next to its budget ("within" / "OVER"); it does not pass or fail on timings. BENCH_RUNS sets the
 // runs per cold-start series (default 7); BENCH_ONLY picks figures by number.
 //
@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { prefsDb, seedPreferences } from './appPreferences.mjs';
 import { buildApp, projectRoot } from './buildApp.mjs';
-import { chromiumArgs, requireChromium } from './chromium.mjs';
+import { launchOptions, resolveChromium } from './chromium.mjs';
 import { homeMark, scriptSizes, scriptsBeforeHomeFrame, startPathBudgetBytes } from './startPath.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -280,18 +280,19 @@ async function chatThreadScroll() {
 }
 
 /**
- * 5. Lighthouse's default (mobile) audit of the demo build's home with Turkmen saved, on the system Chromium.
+ * 5. Lighthouse's default (mobile) audit of the demo build's home with Turkmen saved, on the Chromium the
+ * other figures use.
  * The preferences are written from a page of the app's origin that registers no service worker, so the
  * audited load is a cold one.
  */
-async function lighthouseAudit({ executablePath, appUrl }) {
+async function lighthouseAudit({ chromiumFound, appUrl }) {
   const port = 9000 + Math.floor(Math.random() * 5000);
   // Lighthouse opens its tab in the browser's own profile, so the preferences go there too.
   const profile = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
+  const options = launchOptions(chromiumFound);
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [...chromiumArgs, `--remote-debugging-port=${port}`],
-    headless: true,
+    ...options,
+    args: [...options.args, `--remote-debugging-port=${port}`],
   });
   try {
     const page = await context.newPage();
@@ -382,7 +383,7 @@ async function startFakeService() {
 }
 
 async function main() {
-  const executablePath = requireChromium();
+  const browserToLaunch = await resolveChromium();
   console.log('Building the demo app, the server app and the bare React page…');
   await rm(benchDir, { recursive: true, force: true });
   const fake = await startFakeService();
@@ -407,11 +408,11 @@ async function main() {
   const appServer = await startStaticServer({ root: appDir });
   const bareServer = await startStaticServer({ root: bareDir });
   const serverAppServer = serverBuilt ? await startStaticServer({ root: serverAppDir }) : null;
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await chromium.launch(launchOptions(browserToLaunch));
   try {
     const env = {
       browser,
-      executablePath,
+      chromiumFound: browserToLaunch,
       appUrl: `${appServer.url}/`,
       bareUrl: `${bareServer.url}/`,
       serverAppUrl: serverAppServer ? `${serverAppServer.url}/` : null,

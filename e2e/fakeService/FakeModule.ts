@@ -138,6 +138,11 @@ export interface FakeModule {
   controlRoutes?: FakeRoute[];
   /** Whether a socket "auth" token is valid; the socket is accepted when any module says yes. */
   acceptsSocketToken?(tenant: TenantState, token: string): boolean;
+  /**
+   * Called when a socket's token was accepted, before "ready": the delay of "ready" in ms, or null when the
+   * module dropped the socket instead. The longest delay of all modules wins.
+   */
+  socketReady?(tenant: TenantState, socket: FakeSocket): number | null;
   /** Frames other than "auth" and "ping" from an authenticated socket. */
   onSocketMessage?(ctx: SocketContext, frame: JsonObject): void;
 }

@@ -497,7 +497,19 @@ export class FakeService {
         return;
       }
       socket.token = token;
-      socket.send({ t: 'ready' });
+      let delayMs = 0;
+      for (const m of this.modules) {
+        const delay = m.socketReady ? m.socketReady(tenant, socket) : 0;
+        if (delay === null) return;
+        delayMs = Math.max(delayMs, delay);
+      }
+      if (delayMs > 0) {
+        setTimeout(() => {
+          if (socket.ws.readyState === socket.ws.OPEN) socket.send({ t: 'ready' });
+        }, delayMs);
+      } else {
+        socket.send({ t: 'ready' });
+      }
       return;
     }
     if (socket.token === null) return;

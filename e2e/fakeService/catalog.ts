@@ -43,8 +43,10 @@ export interface FakeProduct {
   createdAt: string;
   colors: string[];
   sizes: string[];
-  photos: { url: string; thumbUrl: string; width: number | null; height: number | null }[];
+  photos: { id?: string; url: string; thumbUrl: string; width: number | null; height: number | null }[];
   rating: { average: number; count: number } | null;
+  /** Hidden by its seller: not in the catalog. */
+  hidden?: boolean;
 }
 
 const dayMs = 86_400_000;
@@ -182,7 +184,7 @@ const defaultBanners: JsonObject[] = [
   },
 ];
 
-interface CatalogState {
+export interface CatalogState {
   shops: FakeShop[];
   products: FakeProduct[];
   categories: JsonObject[];
@@ -204,6 +206,11 @@ const catalogSlice = defineSlice<CatalogState>('catalog', (seed) => ({
   favorites: new Set(seedList<string>(seed, 'favorites', [])),
 }));
 
+/** The tenant's catalog itself, for the seller module to change the seller's shop and products in place. */
+export function catalogOf(tenant: TenantState): CatalogState {
+  return catalogSlice.of(tenant);
+}
+
 /** The tenant's favourite product ids, for the favourites module to add to and remove from. */
 export function catalogFavoriteIds(tenant: TenantState): Set<string> {
   return catalogSlice.of(tenant).favorites;
@@ -224,7 +231,7 @@ function visibleShop(state: CatalogState, id: string): FakeShop | undefined {
 }
 
 function visibleProducts(state: CatalogState): FakeProduct[] {
-  return state.products.filter((p) => visibleShop(state, p.shopId) !== undefined);
+  return state.products.filter((p) => !p.hidden && visibleShop(state, p.shopId) !== undefined);
 }
 
 function shopRating(shop: FakeShop): JsonObject {

@@ -1,12 +1,15 @@
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
+import { chatModule } from './chat';
+import { devicesModule } from './devices';
 import type { FakeModule } from './FakeModule';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
 import { ordersModule } from './orders';
 import { reportsModule } from './reports';
 import { reviewsModule } from './reviews';
+import { sellerModule } from './seller';
 
 /**
  * The areas of the fake service, one module each (auth.ts, catalog.ts, orders.ts…). Import yours here and
@@ -21,4 +24,7 @@ export const fakeModules: FakeModule[] = [
   reportsModule,
   ordersModule,
   announcementsModule,
+  devicesModule,
+  chatModule,
+  sellerModule,
 ];

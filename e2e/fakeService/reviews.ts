@@ -9,7 +9,7 @@
  * "shops": {<shop id>: FakeReview[]}}, replacing the built-in reviews of both.
  */
 import { defaultFakeProducts, fakeShops } from './catalog';
-import { defineSlice, type FakeModule, type JsonObject } from './FakeModule';
+import { defineSlice, type FakeModule, type JsonObject, type TenantState } from './FakeModule';
 import { pageSlice } from './pageSlice';
 
 export interface FakeReview {
@@ -23,6 +23,7 @@ export interface FakeReview {
   /** ISO-8601. */
   createdAt: string;
   hidden?: boolean;
+  orderNumber?: number;
 }
 
 interface ReviewsState {
@@ -71,7 +72,18 @@ const reviewsSlice = defineSlice<ReviewsState>('reviews', (seed) => {
   return { products, shops };
 });
 
-function reviewJson(r: FakeReview): JsonObject {
+/** A shop's reviews, newest first, for the seller module to list and answer in place. */
+export function shopReviewsOf(tenant: TenantState, shopId: string): FakeReview[] {
+  const shops = reviewsSlice.of(tenant).shops;
+  let list = shops.get(shopId);
+  if (!list) {
+    list = [];
+    shops.set(shopId, list);
+  }
+  return list;
+}
+
+export function reviewJson(r: FakeReview): JsonObject {
   return {
     id: r.id,
     rating: r.rating,
@@ -82,7 +94,7 @@ function reviewJson(r: FakeReview): JsonObject {
     edited: r.edited ?? false,
     createdAt: r.createdAt,
     canEdit: false,
-    orderNumber: null,
+    orderNumber: r.orderNumber ?? null,
     hidden: r.hidden ?? false,
     canReply: false,
     orderId: null,

@@ -15,6 +15,7 @@ import type { SessionStore } from '../core/session/SessionStore';
 import type { SettingsStore } from '../core/settings/SettingsStore';
 import { SnackbarHost } from '../core/snackbar/SnackbarHost';
 import { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
+import { darkColors, lightColors } from '../core/theme/AppColors';
 import { setLoginPageBuilder } from '../core/views/showAppSnackbar';
 import { onColorSchemeChange, prefersDark } from '../platform/colorScheme';
 import { AppHome } from './AppHome';
@@ -81,6 +82,10 @@ export function AppRoot({ settings, session, push, startPath = '/' }: AppRootPro
   useLayoutEffect(() => {
     const el = document.documentElement;
     el.dataset.theme = brightness;
+    // The status bar follows the app's theme, which may differ from the system's.
+    const statusBar = (brightness === 'dark' ? darkColors : lightColors).background;
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+      meta.content = statusBar;
     el.lang = settings.locale ?? 'tk';
     document.title = l10n.appTitle;
   }, [brightness, settings.locale, l10n]);

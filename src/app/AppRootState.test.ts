@@ -160,7 +160,8 @@ describe('AppRootState', () => {
 
   it.each([
     ['seller', { type: 'orders' }, 'seller:2'],
-    ['buyer', { type: 'orders' }, 'seller:2'],
+    // A buyer's device must not open the seller's panel (it would show the demo tabs).
+    ['buyer', { type: 'orders' }, null],
     ['seller', { type: 'seller' }, 'seller:0'],
     ['buyer', { type: 'seller' }, null],
     ['seller', { type: 'reviews' }, 'seller:3'],
@@ -177,6 +178,25 @@ describe('AppRootState', () => {
     expect(t.navigator.pages.length > 1 ? t.navigator.pages.at(-1)?.node : null).toBe(page);
   });
 
+  it('asks the unread count of a restored session once its token has come', () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    expect(t.unread).toHaveBeenCalledTimes(1);
+    t.session.api.accessToken = 'fresh';
+    t.signIn('u1', 'buyer');
+    t.signIn('u1', 'buyer');
+    expect(t.unread).toHaveBeenCalledTimes(2);
+  });
+
+  it('a buyer opening the shop side of an order gets nothing', async () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    await t.root.routeNotification({ type: 'order', orderId: 'o1', as: 'shop' });
+    expect(t.navigator.pages).toHaveLength(1);
+  });
+
   it('an opened notification of chats returns to the shell on the chats tab', async () => {
     const t = setup();
     t.root.setUp();
@@ -185,6 +205,18 @@ describe('AppRootState', () => {
     await t.root.routeNotification({ type: 'chats' });
     expect(t.navigator.isFirstRoute).toBe(true);
     expect(t.root.tabIndex.value).toBe(3);
+  });
+
+  it.each([
+    [{ type: 'chat' }, 0],
+    // The service cannot be reached here, as with a conversation it does not give.
+    [{ type: 'chat', conversationId: 'c404' }, 3],
+  ])('an opened %j ends on tab %i', async (data, tab) => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    await t.root.routeNotification(data);
+    expect(t.root.tabIndex.value).toBe(tab);
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
+import { ChatApi } from '../chat/ChatApi';
+import { ChatOutbox } from '../chat/ChatOutbox';
 import { ChatStore } from '../chat/ChatStore';
+import { MediaFileStore } from '../chat/MediaFileStore';
+import { openConversationById } from '../chat/openConversation';
+import { RealtimeSocket, socketUrl } from '../chat/RealtimeSocket';
+import { VoicePlayer } from '../chat/voice/VoicePlayer';
 import type { AppScope } from '../core/AppScope';
 import { ForcedPasswordWatcher } from '../core/auth/ForcedPasswordWatcher';
 import { lookupAppLocalizations } from '../core/l10n/AppLocalizations';
@@ -18,6 +24,7 @@ import { DemoProductStore } from '../demo/DemoProductStore';
 import { DemoSubscription } from '../demo/DemoSubscription';
 import { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
+import { WebAudioPlayer } from '../platform/AudioPlayer.web';
 import { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
@@ -75,6 +82,7 @@ export class AppRootState implements AppScope {
   sellerUserId: string | null = null;
   userId: string | null = null;
   private isSetUp = false;
+  private unreadCountWaitsForToken = false;
 
   constructor(options: AppRootOptions) {
     this.settings = options.settings;
@@ -112,7 +120,7 @@ export class AppRootState implements AppScope {
   }
 
   get announcements(): AnnouncementsStore {
-    return this.once('announcements', () => new AnnouncementsStore(this.session.api));
+    return this.once('announcements', () => new AnnouncementsStore(this.session.api, this.settings.prefs));
   }
 
   get catalog(): CatalogRepository {
@@ -162,8 +170,28 @@ export class AppRootState implements AppScope {
     );
   }
 
+  get mediaFiles(): MediaFileStore {
+    return this.once('mediaFiles', () => new MediaFileStore());
+  }
+
   get chats(): ChatStore {
-    return this.once('chats', () => new ChatStore());
+    return this.once('chats', () => {
+      const api = new ChatApi(this.session.api);
+      const outbox = new ChatOutbox(api, this.mediaFiles, this.settings.prefs);
+      const socket = new RealtimeSocket({
+        url: this.isServerConfigured ? socketUrl(this.session.api.baseUrl) : null,
+        tokenProvider: () => this.session.api.accessToken,
+        tokenRefresher: () => this.session.refreshAccessToken(),
+      });
+      const store = new ChatStore(api, socket, outbox);
+      store.ordersHook = (event) => this.handleOrdersEvent(event);
+      store.announcementHook = (audience) => this.handleAnnouncementEvent(audience);
+      return store;
+    });
+  }
+
+  get voicePlayer(): VoicePlayer {
+    return this.once('voicePlayer', () => new VoicePlayer(() => new WebAudioPlayer()));
   }
 
   /** Runs once before the first frame. */
@@ -196,21 +224,37 @@ export class AppRootState implements AppScope {
       else this.newOrders.startNewOrdersPolling();
     }
     const userId = user?.id ?? null;
-    if (userId === this.userId) return;
+    if (userId === this.userId) {
+      this.refreshUnreadOnceSignedIn();
+      return;
+    }
     this.userId = userId;
+    this.unreadCountWaitsForToken = false;
     if (this.isServerConfigured) {
       if (userId === null) {
-        this.chats.stop();
+        this.chats.stop().catch(() => {});
         this.push?.resetOnLogout().catch(() => {});
         this.announcements.reset();
       } else {
-        this.chats.start(userId);
+        this.chats.start(userId).catch(() => {});
         this.push?.setUp().catch(() => {});
+        this.unreadCountWaitsForToken = this.session.api.accessToken === null;
         this.announcements.refreshUnread().catch(() => {});
       }
     }
     this.favorites.clearFavorites();
     if (userId !== null) this.favorites.syncFavoriteIds().catch(() => {});
+  }
+
+  /**
+   * A stored session is announced before its token refresh, when the count cannot be asked yet; the
+   * session's next notification (the reloaded user) comes with the token.
+   */
+  private refreshUnreadOnceSignedIn(): void {
+    if (!this.unreadCountWaitsForToken || this.userId === null || this.session.api.accessToken === null)
+      return;
+    this.unreadCountWaitsForToken = false;
+    this.announcements.refreshUnread().catch(() => {});
   }
 
   onHidden(): void {
@@ -279,16 +323,27 @@ export class AppRootState implements AppScope {
         this.navigator.popUntilFirst();
         this.tabIndex.value = 3;
         return;
-      case 'chat':
-        // This build has no conversation pages: the chats tab stands in.
-        this.navigator.popUntilFirst();
-        this.tabIndex.value = 3;
+      case 'chat': {
+        const id = data.conversationId;
+        if (!id) return;
+        try {
+          const conversation = await this.chats.api.fetchConversation(id);
+          if (this.navigator.isDisposed) return;
+          await openConversationById(this, conversation);
+        } catch {
+          if (this.navigator.isDisposed) return;
+          this.navigator.popUntilFirst();
+          this.tabIndex.value = 3;
+        }
         return;
+      }
       case 'order':
-        if (data.orderId) await openOrderDetail(this, data.orderId, data.as === 'shop');
+        // The shop's view of an order is a seller's; a buyer's device must not open it.
+        if (!data.orderId || (data.as === 'shop' && user.role !== 'seller')) return;
+        await openOrderDetail(this, data.orderId, data.as === 'shop');
         return;
       case 'orders':
-        this.navigator.push(this.rootPages.sellerPanel(2));
+        if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(2));
         return;
       case 'seller':
         if (user.role === 'seller') this.navigator.push(this.rootPages.sellerPanel(0));
@@ -309,6 +364,9 @@ export class AppRootState implements AppScope {
     this.offs = [];
     this.lifecycle?.dispose();
     this.lifecycle = null;
+    const chats = this.made.get('chats') as ChatStore | undefined;
+    chats?.socket.dispose();
+    chats?.outbox.dispose();
     const order = [
       'sellerStore',
       'demoProducts',

@@ -1,5 +1,6 @@
 import type { AppPages } from '../core/navigation/AppPages';
 import { lazyPage } from '../core/navigation/lazyPage';
+import { PlainPage } from '../core/PlainPage';
 import { profilePages } from './profilePages';
 
 // Each page keeps its own chunk: it loads on first open, not on the start path.
@@ -10,10 +11,24 @@ const ShopScreen = lazyPage(() => import('../storefront/shop/ShopScreen').then((
 // Notifications and chat cards open orders from the start path.
 const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').then((m) => m.OrderScreen));
 
+const DemoChatScreen = lazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
+
+const ChatPhotoViewer = lazyPage(() =>
+  import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
+);
+const ChatVideoScreen = lazyPage(() =>
+  import('../chat/video/ChatVideoScreen').then((m) => m.ChatVideoScreen),
+);
+
 /** The app's page table: every page that one area opens for another. */
 export const appPages: AppPages = {
   ...profilePages,
   product: (product) => <ProductScreen product={product} />,
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
+  demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
+  // A titled page until the conversation screen lands.
+  chat: (conversation) => <PlainPage title={conversation.peerName} />,
+  chatPhoto: (media) => <ChatPhotoViewer media={media} />,
+  chatVideo: (media) => <ChatVideoScreen media={media} />,
 };

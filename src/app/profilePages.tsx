@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../core/l10n/useL10n';
 import { lazyPage } from '../core/navigation/lazyPage';
 import { PlainPage } from '../core/PlainPage';
+import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
 
 /**
  * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
@@ -15,9 +16,7 @@ function TitledPage({ tk, ru }: { tk: string; ru: string }) {
 const MyOrdersRoute = lazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
-const SellerOrdersPage = lazyPage(() =>
-  import('../storefront/orders/SellerOrdersPage').then((m) => m.SellerOrdersPage),
-);
+const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
 const FavoritesScreen = lazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -25,9 +24,8 @@ const FavoritesScreen = lazyPage(() =>
 export const profilePages = {
   myOrders: (): ReactNode => <MyOrdersRoute />,
   favorites: (): ReactNode => <FavoritesScreen />,
-  // The shop's orders stand in for the seller panel.
-  sellerPanel: (_initialTab: number): ReactNode => <SellerOrdersPage />,
+  sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
   ownerPanel: (_initialTab: number): ReactNode => <TitledPage tk="Eýesiniň paneli" ru="Панель владельца" />,
   inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
-  announcements: (): ReactNode => <TitledPage tk="Meýdançanyň habarlary" ru="Сообщения площадки" />,
+  announcements: (): ReactNode => <AnnouncementsPage />,
 };

@@ -1,25 +1,343 @@
+import { ApiException } from '../core/api/ApiException';
 import { ChangeNotifier } from '../core/notifier/ChangeNotifier';
+import { isJsonObject } from '../storefront/catalog/jsonFields';
+import type { ChatApi } from './ChatApi';
+import { type ChatMessage, chatMessageFromJson } from './ChatMessage';
+import type { ChatOutbox } from './ChatOutbox';
+import { ChatThread, type ThreadHost } from './ChatThread';
+import { type Conversation, copyConversation, lastMessageFromMessage } from './Conversation';
+import type { RealtimeEvent, RealtimeSocket } from './RealtimeSocket';
 
-/** The signed-in user's conversations; realtime chat is not part of this build yet. */
-export class ChatStore extends ChangeNotifier {
-  userId: string | null = null;
+export const typingMarkMs = 5000;
 
-  /** The number of conversations with at least one unread message. */
+function numberField(event: RealtimeEvent, key: string): number | null {
+  const value = event[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/**
+ * The server chat of the signed-in user: the conversation list, the open threads (counted by reference),
+ * the peers' typing marks, and the dispatcher of every realtime event.
+ */
+export class ChatStore extends ChangeNotifier implements ThreadHost {
+  ordersHook: ((event: RealtimeEvent) => void) | null = null;
+  announcementHook: ((audience: string) => void) | null = null;
+  conversations: Conversation[] = [];
+  loaded = false;
+  busy = false;
+  hasMore = false;
+  error: ApiException | null = null;
+  started = false;
+  private readonly threads = new Map<string, ChatThread>();
+  private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly offs: (() => void)[] = [];
+  /** Raised by every stop, so a reply for the previous user is dropped. */
+  private run = 0;
+
+  constructor(
+    readonly api: ChatApi,
+    readonly socket: RealtimeSocket,
+    readonly outbox: ChatOutbox,
+  ) {
+    super();
+    this.offs.push(socket.listen((event) => this.onSocketEvent(event)));
+    this.offs.push(socket.addListener(() => this.onSocketStateChanged()));
+    outbox.onSent = (message) => this.onIncomingMessage(message);
+  }
+
+  async start(userId: string): Promise<void> {
+    await this.outbox.checkOutboxOwner(userId);
+    if (this.isDisposed) return;
+    this.started = true;
+    this.socket.start();
+    void this.refreshConversations().catch(() => {});
+    void this.outbox.flushOutbox().catch(() => {});
+  }
+
+  async stop(): Promise<void> {
+    this.run += 1;
+    this.started = false;
+    this.busy = false;
+    this.socket.stop();
+    this.conversations = [];
+    this.loaded = false;
+    this.hasMore = false;
+    this.error = null;
+    for (const timer of this.typingTimers.values()) clearTimeout(timer);
+    this.typingTimers.clear();
+    for (const thread of this.threads.values()) thread.markReleased();
+    this.threads.clear();
+    await this.outbox.clearOutbox();
+    this.changed();
+  }
+
+  /** The app went to the background. */
+  disconnect(): void {
+    this.socket.stop();
+  }
+
+  /** The app came back. */
+  reconnect(): void {
+    if (!this.started) return;
+    this.socket.start();
+    void this.refreshConversations().catch(() => {});
+    void this.outbox.flushOutbox().catch(() => {});
+  }
+
+  private changed(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  async refreshConversations(): Promise<void> {
+    if (this.busy || !this.started) return;
+    this.busy = true;
+    this.changed();
+    const run = this.run;
+    try {
+      const page = await this.api.listConversations(0);
+      if (run !== this.run) return;
+      this.conversations = uniqueById(page.items);
+      this.hasMore = page.hasMore;
+      this.loaded = true;
+      this.error = null;
+      for (const item of this.conversations) {
+        const thread = this.threads.get(item.id);
+        if (!thread) continue;
+        thread.conversation = item;
+        this.upsertConversation(item);
+        if (!thread.released) thread.notifyListeners();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (run === this.run) this.error = error;
+    } finally {
+      if (run === this.run) this.busy = false;
+      this.changed();
+    }
+  }
+
+  async loadMoreConversations(): Promise<void> {
+    if (this.busy || !this.hasMore || !this.started) return;
+    this.busy = true;
+    this.changed();
+    const run = this.run;
+    try {
+      const page = await this.api.listConversations(this.conversations.length);
+      if (run !== this.run) return;
+      const known = new Set(this.conversations.map((c) => c.id));
+      this.conversations = [...this.conversations, ...uniqueById(page.items.filter((c) => !known.has(c.id)))];
+      this.hasMore = page.hasMore;
+      this.error = null;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (run === this.run) this.error = error;
+    } finally {
+      if (run === this.run) this.busy = false;
+      this.changed();
+    }
+  }
+
+  async refreshConversation(id: string): Promise<void> {
+    const run = this.run;
+    try {
+      const conversation = await this.api.fetchConversation(id);
+      if (run !== this.run || !this.started) return;
+      this.upsertConversation(conversation, true);
+      this.threads.get(id)?.setConversation(conversation);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  findConversation(id: string): Conversation | null {
+    return this.conversations.find((c) => c.id === id) ?? null;
+  }
+
+  upsertConversation(conversation: Conversation, add = false): void {
+    const at = this.conversations.findIndex((c) => c.id === conversation.id);
+    if (at >= 0) {
+      this.conversations = this.conversations.map((c, i) => (i === at ? conversation : c));
+    } else if (add && conversation.last !== null) {
+      this.conversations = [conversation, ...this.conversations];
+    } else {
+      return;
+    }
+    this.changed();
+  }
+
+  /** Called while a screen builds: the store notifies in a microtask, never at once. */
+  openThread(conversation: Conversation): ChatThread {
+    let thread = this.threads.get(conversation.id);
+    if (!thread) {
+      thread = new ChatThread(this, conversation);
+      this.threads.set(conversation.id, thread);
+    }
+    thread.refCount += 1;
+    const at = this.conversations.findIndex((c) => c.id === conversation.id);
+    if (at >= 0) {
+      const listed = this.conversations[at];
+      // An older copy (the one the screen was opened with) must not put back an older last message.
+      if (conversation.lastSeq >= listed.lastSeq) {
+        this.conversations = this.conversations.map((c, i) => (i === at ? conversation : c));
+      }
+    } else if (conversation.last !== null) {
+      this.conversations = [conversation, ...this.conversations];
+    }
+    queueMicrotask(() => this.changed());
+    return thread;
+  }
+
+  releaseThread(thread: ChatThread): void {
+    thread.refCount -= 1;
+    if (thread.refCount > 0) return;
+    thread.released = true;
+    if (this.threads.get(thread.id) === thread) this.threads.delete(thread.id);
+    thread.dispose();
+  }
+
+  threadOf(id: string): ChatThread | null {
+    return this.threads.get(id) ?? null;
+  }
+
+  /** The chats tab's badge: conversations with at least one unread message. */
   get unreadConversationCount(): number {
-    return 0;
+    return this.conversations.filter((c) => c.unread >= 1).length;
   }
 
-  start(userId: string): void {
-    this.userId = userId;
+  isPeerTyping(id: string): boolean {
+    return this.typingTimers.has(id);
   }
 
-  stop(): void {
-    this.userId = null;
+  sendSocketMessage(event: RealtimeEvent): void {
+    this.socket.sendSocketMessage(event);
   }
 
-  reconnect(): void {}
+  onIncomingMessage(message: ChatMessage): void {
+    if (!this.started) return;
+    const thread = this.threads.get(message.conversationId);
+    thread?.mergeMessage(message);
+    const conversation = this.findConversation(message.conversationId);
+    if (!conversation) {
+      void this.refreshConversations().catch(() => {});
+      return;
+    }
+    if (message.seq > conversation.lastSeq) {
+      const seen = message.fromMe || (thread?.visible ?? false);
+      if (!message.fromMe) this.clearTyping(message.conversationId);
+      const moved = copyConversation(conversation, {
+        last: lastMessageFromMessage(message),
+        lastSeq: message.seq,
+        unread: seen ? 0 : conversation.unread + 1,
+        myReadSeq: message.fromMe ? message.seq : conversation.myReadSeq,
+        updatedAt: message.createdAt,
+      });
+      this.conversations = [moved, ...this.conversations.filter((c) => c.id !== conversation.id)];
+      this.changed();
+    }
+    if (message.fromMe) return;
+    if (thread?.visible) thread.scheduleRead();
+    else this.sendSocketMessage({ t: 'delivered', conversationId: message.conversationId, seq: message.seq });
+  }
 
-  disconnect(): void {}
+  /** Dispatches by "t"; an event with missing or mistyped fields is dropped, the next ones go on. */
+  onSocketEvent(event: RealtimeEvent): void {
+    if (this.isDisposed) return;
+    const id = typeof event.conversationId === 'string' ? event.conversationId : null;
+    switch (event.t) {
+      case 'message': {
+        if (!isJsonObject(event.message)) return;
+        let message: ChatMessage;
+        try {
+          message = chatMessageFromJson(event.message);
+        } catch {
+          return;
+        }
+        this.onIncomingMessage(message);
+        return;
+      }
+      case 'receipt': {
+        const delivered = numberField(event, 'deliveredSeq');
+        const read = numberField(event, 'readSeq');
+        if (id === null || delivered === null || read === null) return;
+        const c = this.findConversation(id);
+        if (c)
+          this.upsertConversation(copyConversation(c, { peerDeliveredSeq: delivered, peerReadSeq: read }));
+        this.threads.get(id)?.applyReceipts(delivered, read);
+        return;
+      }
+      case 'read': {
+        const seq = numberField(event, 'seq');
+        if (id === null || seq === null) return;
+        const c = this.findConversation(id);
+        if (!c || c.myReadSeq >= seq) return;
+        this.upsertConversation(
+          copyConversation(c, { myReadSeq: seq, unread: seq < c.lastSeq ? c.lastSeq - seq : 0 }),
+        );
+        return;
+      }
+      case 'typing': {
+        if (id === null) return;
+        this.clearTyping(id, false);
+        this.typingTimers.set(
+          id,
+          setTimeout(() => {
+            if (!this.typingTimers.delete(id) || this.isDisposed) return;
+            this.notifyThread(id);
+            this.changed();
+          }, typingMarkMs),
+        );
+        this.notifyThread(id);
+        this.changed();
+        return;
+      }
+      case 'conversation':
+        if (id !== null) void this.refreshConversation(id).catch(() => {});
+        return;
+      case 'orders':
+      case 'order':
+        this.ordersHook?.(event);
+        return;
+      case 'announcement':
+        this.announcementHook?.(typeof event.audience === 'string' ? event.audience : '');
+        return;
+      default:
+        return;
+    }
+  }
+
+  private notifyThread(id: string): void {
+    const thread = this.threads.get(id);
+    if (thread && !thread.released) thread.notifyListeners();
+  }
+
+  private clearTyping(id: string, notify = true): void {
+    const timer = this.typingTimers.get(id);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.typingTimers.delete(id);
+    if (notify) this.notifyThread(id);
+  }
+
+  private onSocketStateChanged(): void {
+    if (this.socket.state === 'online' && this.started) {
+      void this.refreshConversations().catch(() => {});
+      for (const thread of this.threads.values()) void thread.syncNewer().catch(() => {});
+      void this.outbox.flushOutbox().catch(() => {});
+    }
+    this.changed();
+  }
+
+  override dispose(): void {
+    for (const off of this.offs) off();
+    for (const timer of this.typingTimers.values()) clearTimeout(timer);
+    this.typingTimers.clear();
+    super.dispose();
+  }
+}
+
+function uniqueById(list: readonly Conversation[]): Conversation[] {
+  const seen = new Set<string>();
+  return list.filter((c) => !seen.has(c.id) && seen.add(c.id) !== undefined);
 }
 
 declare module '../core/AppScope' {

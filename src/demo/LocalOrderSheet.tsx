@@ -4,7 +4,6 @@ import { formatDate, formatPrice, formatTime } from '../core/format/formatters';
 import { useL10n } from '../core/l10n/useL10n';
 import type { AppNavigator } from '../core/navigation/AppNavigator';
 import { useListenable } from '../core/notifier/useListenable';
-import { PlainPage } from '../core/PlainPage';
 import { AppCard } from '../core/views/AppCard';
 import { PriceText } from '../core/views/PriceText';
 import { SectionLabel } from '../core/views/SectionHeader';
@@ -16,6 +15,7 @@ import type { OrderStatus } from '../storefront/orders/OrderStatus';
 import { OrderStatusChip } from '../storefront/orders/OrderStatusChip';
 import { OrderStatusStepper } from '../storefront/orders/OrderStatusStepper';
 import { type LocalOrder, localOrderTotal } from './LocalOrdersStore';
+import { openDemoChat } from './openDemoChat';
 import '../storefront/orders/orders.css';
 
 const nextSteps: Partial<Record<OrderStatus, { to: OrderStatus; label: readonly [string, string] }>> = {
@@ -114,9 +114,7 @@ export function LocalOrderSheet({ order, sellerView, close }: LocalOrderSheetPro
           className="btn btn-outlined btn-block"
           onClick={() => {
             close();
-            // The demo conversation opens here once the demo chat lands.
-            scope.demoChats.conversationForShop(order.shopId);
-            void scope.navigator.push(<PlainPage title={shop.name} />);
+            void openDemoChat(scope, scope.demoChats.conversationForShop(order.shopId));
           }}
         >
           <MessageCircle size={20} aria-hidden="true" />

@@ -16,7 +16,6 @@ import { lazyPage } from '../../core/navigation/lazyPage';
 import { useValue } from '../../core/notifier/useListenable';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
-import { TabPlaceholder } from './TabPlaceholder';
 import './HomeShell.css';
 
 // The home tab is drawn first; the others' code loads when they are created after the first frame.
@@ -25,6 +24,7 @@ const CatalogScreen = lazyPage(() =>
 );
 const CartScreen = lazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
 const ProfileTab = lazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
+const ChatsTab = lazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
 
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {
@@ -85,7 +85,7 @@ export function HomeShell() {
       <HomeScreen key="home" />,
       <CatalogScreen key="catalog" />,
       <CartScreen key="cart" />,
-      <TabPlaceholder key="chats" title={['Söhbetler', 'Чаты']} />,
+      <ChatsTab key="chats" />,
       <ProfileTab key="profile" />,
     ],
     [],

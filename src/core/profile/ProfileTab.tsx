@@ -24,7 +24,7 @@ import { useL10n } from '../l10n/useL10n';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useListenable } from '../notifier/useListenable';
 import type { ThemeMode } from '../settings/SettingsStore';
-import { showAppSnackbar } from '../views/showAppSnackbar';
+import { showComingSoon } from '../views/showComingSoon';
 import { ProfileHeaderCard } from './ProfileHeaderCard';
 import { ProfileMenuSection, ProfileMenuTile } from './ProfileMenuSection';
 import './profile.css';
@@ -80,8 +80,7 @@ export function ProfileTab() {
     session,
     isShown: () => shown.current,
   });
-  const showComingSoon = () =>
-    showAppSnackbar(scope.messenger, l.t('Ýakynda elýeterli bolar', 'Скоро будет доступно'));
+  const comingSoon = () => showComingSoon({ messenger: scope.messenger, l10n: l });
 
   const placed = isDemo ? localOrders.placedOrders().length : 0;
   const favoriteCount = favorites.favoriteIds.size;
@@ -256,13 +255,13 @@ export function ProfileTab() {
             key="privacy"
             icon={Info}
             title={l.t('Gizlinlik we düzgünler', 'Конфиденциальность и правила')}
-            action={showComingSoon}
+            action={comingSoon}
           />,
           <ProfileMenuTile
             key="support"
             icon={LifeBuoy}
             title={l.t('Goldaw', 'Поддержка')}
-            action={showComingSoon}
+            action={comingSoon}
           />,
         ]}
       />

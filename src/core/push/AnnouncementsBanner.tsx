@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useAppScope } from '../AppScope';
 import { useL10n } from '../l10n/useL10n';
 import { useListenable } from '../notifier/useListenable';
-import { PlainPage } from '../PlainPage';
 import { AppCard } from '../views/AppCard';
 import { Pressable } from '../views/Pressable';
+import { AnnouncementsPage } from './AnnouncementsPage';
 import './AnnouncementsBanner.css';
 
 /** The marketplace news banner of the home tab; no room at all while nothing is unread. */
@@ -21,7 +21,7 @@ export function AnnouncementsBanner() {
       label={text}
       className="announcements-banner"
       onTap={() => {
-        void navigator.push(<PlainPage title={l.t('Meýdançanyň habarlary', 'Сообщения площадки')} />);
+        void navigator.push(<AnnouncementsPage />);
       }}
     >
       <AppCard radius={14} padding={14}>

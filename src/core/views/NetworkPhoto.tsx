@@ -26,16 +26,30 @@ export interface NetworkPhotoProps {
   fit?: PhotoFit;
   className?: string;
   style?: CSSProperties;
+  /** A key that stays the same whatever query the URL carries (signed media links). */
+  cacheKey?: string;
+  placeholderIcon?: LucideIcon;
 }
 
 /**
  * A photo from the network through the photo cache. Fills its box; shows the placeholder while
  * it loads and when it fails, and keeps the previous picture while a new URL loads.
  */
-export function NetworkPhoto({ url, radius = 0, fit = 'cover', className, style }: NetworkPhotoProps) {
+export function NetworkPhoto({
+  url,
+  radius = 0,
+  fit = 'cover',
+  className,
+  style,
+  cacheKey,
+  placeholderIcon,
+}: NetworkPhotoProps) {
   const env = usePhotoEnvironment();
   const absolute = url && env ? env.absoluteUrl(url) : null;
-  const provider = useMemo(() => (absolute ? cachedPhotoProvider(absolute) : null), [absolute]);
+  const provider = useMemo(
+    () => (absolute ? cachedPhotoProvider(absolute, cacheKey) : null),
+    [absolute, cacheKey],
+  );
   const { src } = useCachedPhoto(provider);
   // An object URL that the browser still refuses to draw counts as a failure.
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
@@ -54,7 +68,7 @@ export function NetworkPhoto({ url, radius = 0, fit = 'cover', className, style 
           onError={() => setBrokenSrc(src)}
         />
       ) : (
-        <PhotoPlaceholder />
+        <PhotoPlaceholder icon={placeholderIcon} />
       )}
     </div>
   );

@@ -1,8 +1,8 @@
 import { CircleCheck, Package, Tag } from 'lucide-react';
+import { openShopChat } from '../../chat/openConversation';
 import { useAppScope } from '../../core/AppScope';
 import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
-import { PlainPage } from '../../core/PlainPage';
 import { InfoNote } from '../../core/views/InfoNote';
 import type { Shop } from '../catalog/Shop';
 import { MyOrdersRoute } from '../orders/MyOrdersRoute';
@@ -70,9 +70,11 @@ export function OrderPlacedSheet({ info, shop, close }: OrderPlacedSheetProps) {
           className="btn btn-filled"
           onClick={() => {
             close();
-            // The shop's conversation (about this order, with a server) opens here once the chat lands.
-            if (!scope.catalog.isRemote) scope.demoChats.conversationForShop(shop.id);
-            void scope.navigator.push(<PlainPage title={shop.name} />);
+            const context =
+              info.orderId === null
+                ? null
+                : { orderId: info.orderId, orderNumber: Number(info.number), title: '' };
+            openShopChat({ scope, l10n: l }, shop.id, { context });
           }}
         >
           {l.t('Söhbeti aç', 'Открыть чат')}

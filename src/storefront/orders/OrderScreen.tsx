@@ -1,12 +1,12 @@
 import { Ban, CloudOff, Copy, MessageCircle } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { openOrderChat, openShopChat } from '../../chat/openConversation';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { formatDate, formatPhone, formatPrice, formatTime } from '../../core/format/formatters';
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useListenable } from '../../core/notifier/useListenable';
-import { PlainPage } from '../../core/PlainPage';
 import { colorVar } from '../../core/theme/AppColors';
 import { AppCard } from '../../core/views/AppCard';
 import { EmptyState } from '../../core/views/EmptyState';
@@ -156,8 +156,12 @@ function OrderDetail({
   };
 
   const write = () => {
-    // The order's conversation opens here once the chat lands.
-    void scope.navigator.push(<PlainPage title={seller ? order.customerName : order.shopName} />);
+    const caller = { scope, l10n: l, isShown };
+    if (seller) void openOrderChat(caller, order.number, order.id);
+    else
+      openShopChat(caller, order.shopId, {
+        context: { orderId: order.id, orderNumber: order.number, title: '' },
+      });
   };
 
   return (

@@ -12,6 +12,7 @@ import {
   ShoppingCart,
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { openShopChat } from '../../chat/openConversation';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
@@ -41,7 +42,6 @@ import { ReportTarget } from '../reports/ReportTarget';
 import { useReportContent } from '../reports/reportContent';
 import { productReviewsLoader, reviewsApiOf } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
-import { writeToShop } from '../shop/writeToShop';
 import { useIsShown } from '../useIsShown';
 import {
   type CartButtonState,
@@ -172,7 +172,7 @@ export function ProductScreen({ product: opened }: { product: Product }) {
           <button
             type="button"
             className="btn btn-outlined product-write"
-            onClick={() => writeToShop({ scope, navigator, l10n: l }, product.shopId, product)}
+            onClick={() => openShopChat({ scope, navigator, l10n: l, isShown }, product.shopId, { product })}
           >
             <MessageCircle size={20} aria-hidden="true" />
             {l.t('Ýaz', 'Написать')}

@@ -11,6 +11,7 @@ import {
   Undo2,
 } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
+import { openShopChat } from '../../chat/openConversation';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { formatPhone } from '../../core/format/formatters';
@@ -42,7 +43,6 @@ import { reviewsApiOf, shopReviewsLoader } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
 import { useIsShown } from '../useIsShown';
 import { ShopScreenState } from './ShopScreenState';
-import { writeToShop } from './writeToShop';
 import './shop.css';
 
 /** Ask for the next page when less than this is left to scroll. */
@@ -176,7 +176,7 @@ export function ShopScreen({ shop: opened }: { shop: Shop }) {
               <button
                 type="button"
                 className="btn btn-filled btn-block"
-                onClick={() => writeToShop({ scope, navigator, l10n: l }, shop.id)}
+                onClick={() => openShopChat({ scope, navigator, l10n: l, isShown }, shop.id)}
               >
                 <MessageCircle size={20} aria-hidden="true" />
                 {l.t('Ýaz', 'Написать')}

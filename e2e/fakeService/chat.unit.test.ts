@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { ChatApi } from '../../src/chat/ChatApi';
+import { ApiClient } from '../../src/core/api/ApiClient';
+import { ApiException } from '../../src/core/api/ApiException';
+import { FakeServiceControl } from '../support/FakeServiceControl';
+import { fakeApiCaller } from '../support/fakeApiCaller';
+import { seededUsers } from './auth';
+import { FakeService } from './FakeService';
+import { fakeModules } from './fakeModules';
+
+const appOrigin = 'http://127.0.0.1:5996';
+
+let service: FakeService;
+let control: FakeServiceControl;
+const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
+
+async function signedIn(who: 'buyer' | 'seller'): Promise<{ chat: ChatApi; token: string }> {
+  const { phone, password } = seededUsers[who];
+  const { json } = await call('POST', '/auth/login', { body: { phone, password } });
+  const token = (json.tokens as { accessToken: string }).accessToken;
+  const withOrigin: typeof fetch = (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.set('Origin', appOrigin);
+    return fetch(input, { ...init, headers });
+  };
+  const api = new ApiClient(service.apiBaseUrl, { fetch: withOrigin });
+  api.accessToken = token;
+  return { chat: new ChatApi(api), token };
+}
+
+/** An authenticated socket that records the frames it gets. */
+async function socketOf(token: string): Promise<{ frames: Record<string, unknown>[]; ws: WebSocket }> {
+  const ws = new WebSocket(`${service.apiBaseUrl.replace('http', 'ws')}/ws`, { origin: appOrigin });
+  const frames: Record<string, unknown>[] = [];
+  await new Promise<void>((resolve, reject) => {
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      frames.push(frame);
+      if (frame.t === 'ready') resolve();
+    });
+    ws.on('error', reject);
+  });
+  return { frames, ws };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(test()).toBe(true);
+}
+
+beforeEach(async () => {
+  service = await FakeService.start({ modules: fakeModules });
+  control = new FakeServiceControl(service.origin, appOrigin);
+  await control.reset();
+});
+afterEach(async () => {
+  await service.close();
+});
+
+describe('fake chat', () => {
+  it('answers a repeated client id with the stored message and tells both sides once', async () => {
+    const buyer = await signedIn('buyer');
+    const seller = await signedIn('seller');
+    const sellerSocket = await socketOf(seller.token);
+    const c = await buyer.chat.createShopConversation('f1');
+    const first = await buyer.chat.sendMessage(c.id, { clientId: 'k1', text: 'Salam' });
+    const again = await buyer.chat.sendMessage(c.id, { clientId: 'k1', text: 'Salam' });
+    expect(again.id).toBe(first.id);
+    await until(() => sellerSocket.frames.some((f) => f.t === 'message'));
+    expect(sellerSocket.frames.filter((f) => f.t === 'message')).toHaveLength(1);
+    const { items } = await seller.chat.listConversations();
+    expect(items).toMatchObject([{ id: c.id, side: 'shop', unread: 1, lastSeq: 1 }]);
+    sellerSocket.ws.close();
+  });
+
+  it('moves the sender’s marks on delivery and on read', async () => {
+    const buyer = await signedIn('buyer');
+    const seller = await signedIn('seller');
+    const buyerSocket = await socketOf(buyer.token);
+    const sellerSocket = await socketOf(seller.token);
+    const c = await buyer.chat.createShopConversation('f1');
+    await buyer.chat.sendMessage(c.id, { clientId: 'k1', text: 'Bar my?' });
+    sellerSocket.ws.send(JSON.stringify({ t: 'delivered', conversationId: c.id, seq: 1 }));
+    await until(() => buyerSocket.frames.some((f) => f.t === 'receipt'));
+    expect(buyerSocket.frames.find((f) => f.t === 'receipt')).toMatchObject({ deliveredSeq: 1, readSeq: 0 });
+    expect(await seller.chat.markRead(c.id, 5)).toBe(1);
+    await until(() => buyerSocket.frames.filter((f) => f.t === 'receipt').length === 2);
+    expect((await buyer.chat.fetchConversation(c.id)).peerReadSeq).toBe(1);
+    buyerSocket.ws.close();
+    sellerSocket.ws.close();
+  });
+
+  it('takes an upload once, then a failed upload and a 429 with its wait', async () => {
+    const buyer = await signedIn('buyer');
+    const c = await buyer.chat.createShopConversation('f1');
+    const upload = { bytes: new Uint8Array([1, 2, 3]), contentType: 'image/jpeg', fileName: 'photo.jpg' };
+    const media = await buyer.chat.uploadMedia(c.id, { ...upload, kind: 'photo' });
+    const sent = await buyer.chat.sendMessage(c.id, { clientId: 'k1', text: '', mediaId: media.id });
+    expect(sent.media?.id).toBe(media.id);
+    const reused = await buyer.chat
+      .sendMessage(c.id, { clientId: 'k2', text: '', mediaId: media.id })
+      .catch((e) => e);
+    expect(reused).toMatchObject({ code: 'invalid_media' });
+
+    await control.control('POST', '/chat/faults', {
+      failUploads: 1,
+      tooManyRequests: { count: 1, retryAfterSeconds: 3 },
+    });
+    const failed = await buyer.chat.uploadMedia(c.id, { ...upload, kind: 'photo' }).catch((e) => e);
+    expect(failed).toMatchObject({ code: 'server_unavailable' });
+    const limited = await buyer.chat.sendMessage(c.id, { clientId: 'k3', text: 'a' }).catch((e) => e);
+    expect(limited).toBeInstanceOf(ApiException);
+    expect(limited).toMatchObject({ code: 'too_many_requests', retryAfterSeconds: 3 });
+  });
+
+  it('refuses messages of a conversation that either side blocked', async () => {
+    const buyer = await signedIn('buyer');
+    const seller = await signedIn('seller');
+    const c = await buyer.chat.createShopConversation('f1');
+    await buyer.chat.sendMessage(c.id, { clientId: 'k1', text: 'Salam' });
+    expect((await seller.chat.setBlocked(c.id, true)).blockedByMe).toBe(true);
+    expect((await buyer.chat.fetchConversation(c.id)).blockedByPeer).toBe(true);
+    const refused = await buyer.chat.sendMessage(c.id, { clientId: 'k2', text: 'a' }).catch((e) => e);
+    expect(refused).toMatchObject({ code: 'chat_blocked' });
+  });
+});

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCacheFolder } from '../platform/CacheFolder';
+import { MemoryPreferences } from '../platform/Preferences';
+import { ChatOutbox, type OutboxItem, outboxKey, outboxOwnerKey, outboxRetryMs } from './ChatOutbox';
+import { MediaFileStore } from './MediaFileStore';
+import { FakeChatApi, failWith } from './testing/FakeChatApi';
+
+const t0 = new Date('2026-03-10T12:00:00Z').getTime();
+let n = 0;
+
+function item(over: Partial<OutboxItem> = {}): OutboxItem {
+  n += 1;
+  return {
+    clientId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    conversationId: 'c1',
+    kind: 'text',
+    text: `text ${n}`,
+    createdAt: new Date(t0),
+    state: 'waiting',
+    progress: 0,
+    ...over,
+  };
+}
+
+/** One device: preferences and the outbox folder survive a restart; the outbox is made anew. */
+class Device {
+  readonly prefs = new MemoryPreferences();
+  readonly folder = new MemoryCacheFolder(() => Date.now());
+  readonly files = new MediaFileStore(async () => this.folder);
+  readonly api = new FakeChatApi();
+  outbox = this.boot();
+
+  boot(): ChatOutbox {
+    const outbox = new ChatOutbox(this.api.asChatApi(), this.files, this.prefs);
+    this.outbox = outbox;
+    return outbox;
+  }
+
+  async restart(): Promise<ChatOutbox> {
+    this.outbox.dispose();
+    const outbox = this.boot();
+    await outbox.checkOutboxOwner('u1');
+    return outbox;
+  }
+
+  async photo(): Promise<OutboxItem> {
+    const filePath = await this.files.saveJpgToMediaStore(new Uint8Array([1, 2, 3]));
+    return item({ kind: 'photo', text: '', filePath, fileName: 'photo.jpg', contentType: 'image/jpeg' });
+  }
+}
+
+let device: Device;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: t0 });
+  device = new Device();
+  await device.outbox.checkOutboxOwner('u1');
+});
+afterEach(() => {
+  device.outbox.dispose();
+  vi.useRealTimers();
+});
+
+const texts = () => device.api.stored.map((m) => m.text);
+
+describe('ChatOutbox sending', () => {
+  it('keeps three offline texts in order, stops at the first failure and sends all once 15 s later', async () => {
+    const { outbox, api } = device;
+    api.sendSteps = [failWith('network')];
+    const [a, b, c] = [item(), item(), item()];
+    await outbox.add(a);
+    api.sendSteps = [failWith('network')];
+    await outbox.add(b);
+    api.sendSteps = [failWith('network')];
+    await outbox.add(c);
+    expect(outbox.items.map((i) => [i.text, i.state])).toEqual([
+      [a.text, 'waiting'],
+      [b.text, 'waiting'],
+      [c.text, 'waiting'],
+    ]);
+    expect(api.sends.every((s) => s.clientId === a.clientId)).toBe(true);
+    expect(outbox.retryPending).toBe(true);
+    await vi.advanceTimersByTimeAsync(outboxRetryMs);
+    expect(texts()).toEqual([a.text, b.text, c.text]);
+    expect(outbox.items).toEqual([]);
+    expect(device.prefs.raw(outboxKey)).toBeUndefined();
+  });
+
+  it('marks a refused text failed and goes on with the next in the same run', async () => {
+    const { outbox, api } = device;
+    const refused = item();
+    outbox.items.push(refused, item());
+    api.sendSteps = [failWith('chat_blocked')];
+    await outbox.flushOutbox();
+    expect(outbox.items).toEqual([
+      expect.objectContaining({ clientId: refused.clientId, state: 'failed', error: 'chat_blocked' }),
+    ]);
+    expect(api.stored).toHaveLength(1);
+  });
+
+  it('marks a photo whose file is gone failed with file_missing and asks nothing', async () => {
+    const photo = await device.photo();
+    device.folder.files.clear();
+    await device.outbox.add(photo);
+    expect(device.outbox.items[0]).toMatchObject({ state: 'failed', error: 'file_missing' });
+    expect(device.api.uploads).toHaveLength(0);
+  });
+
+  it('after a restart posts only the message of an upload that went through', async () => {
+    const photo = await device.photo();
+    device.api.sendSteps = [failWith('network')];
+    await device.outbox.add(photo);
+    expect(device.api.uploads).toHaveLength(1);
+    const outbox = await device.restart();
+    expect(outbox.items[0]).toMatchObject({ mediaId: 'md1', state: 'waiting' });
+    await outbox.flushOutbox();
+    expect(device.api.uploads).toHaveLength(1);
+    expect(device.api.sends.at(-1)).toMatchObject({ clientId: photo.clientId, mediaId: 'md1' });
+    expect(device.folder.files.size).toBe(0);
+  });
+
+  it('uploads again once after invalid_media, and fails the item when the new media is refused too', async () => {
+    const { outbox, api } = device;
+    const photo = await device.photo();
+    photo.mediaId = 'expired';
+    api.sendSteps = [failWith('invalid_media')];
+    await outbox.add(photo);
+    expect(api.sends.at(-1)).toMatchObject({ mediaId: 'md1' });
+    expect(outbox.items).toEqual([]);
+
+    const again = await device.photo();
+    again.mediaId = 'expired';
+    api.sendSteps = [failWith('invalid_media'), failWith('invalid_media')];
+    await outbox.add(again);
+    expect(api.uploads).toHaveLength(2);
+    expect(outbox.items[0]).toMatchObject({ state: 'failed', error: 'invalid_media' });
+  });
+
+  it('waits the Retry-After of too_many_requests instead of 15 s', async () => {
+    device.api.sendSteps = [failWith('too_many_requests', 3)];
+    await device.outbox.add(item());
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(device.api.stored).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.api.stored).toHaveLength(1);
+  });
+
+  it.each([
+    ['a session code', failWith('session_expired'), false],
+    ['an error that is not the service’s', new Error('disk'), true],
+  ])('sets the item back to waiting on %s, never leaving it sending', async (_, error, retries) => {
+    device.api.sendSteps = [error];
+    await device.outbox.add(item());
+    expect(device.outbox.items[0].state).toBe('waiting');
+    expect(device.outbox.retryPending).toBe(retries);
+  });
+
+  it('retry and delete of a failed item', async () => {
+    const { outbox, api } = device;
+    const photo = await device.photo();
+    api.uploadSteps = [failWith('file_too_large')];
+    await outbox.add(photo);
+    expect(outbox.items[0].state).toBe('failed');
+    outbox.retryOutboxItem(photo.clientId);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.items).toEqual([]);
+
+    const other = await device.photo();
+    api.uploadSteps = [failWith('file_too_large')];
+    await outbox.add(other);
+    await outbox.discardOutboxItem(other.clientId);
+    expect(outbox.items).toEqual([]);
+    expect(device.folder.files.size).toBe(0);
+  });
+
+  it('notifies upload progress at most every 120 ms and always at the end', async () => {
+    let release = () => {};
+    device.api.uploadSteps = [() => new Promise<void>((r) => (release = r))];
+    const photo = await device.photo();
+    const seen: number[] = [];
+    device.outbox.addListener(() => seen.push(device.outbox.items[0]?.progress ?? -1));
+    const sending = device.outbox.add(photo);
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await sending;
+    expect(seen.filter((p) => p === 0.5)).toHaveLength(1);
+    expect(seen).toContain(1);
+  });
+});
+
+describe('ChatOutbox across restarts', () => {
+  it('sends an item that was being sent when the app ended again with the same client id, once', async () => {
+    let stall = () => {};
+    device.api.sendSteps = [() => new Promise<void>((r) => (stall = r))];
+    const text = item();
+    void device.outbox.add(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.outbox.items[0].state).toBe('sending');
+    // The service stored it, but the app ended before the reply.
+    stall();
+    const outbox = await device.restart();
+    expect(outbox.items.map((i) => [i.clientId, i.state])).toEqual([[text.clientId, 'waiting']]);
+    await outbox.flushOutbox();
+    expect(device.api.sends.map((s) => s.clientId)).toEqual([text.clientId, text.clientId]);
+    expect(device.api.stored).toHaveLength(1);
+    expect(outbox.items).toEqual([]);
+  });
+
+  it('skips a malformed stored element, drops week-old items with their files and sweeps orphans', async () => {
+    const files = device.files;
+    const oldPhoto = await files.saveJpgToMediaStore(new Uint8Array([1]));
+    const keptPhoto = await files.saveJpgToMediaStore(new Uint8Array([2]));
+    const orphan = await files.saveJpgToMediaStore(new Uint8Array([3]));
+    vi.setSystemTime(t0 + 8 * 86_400_000);
+    const fresh = item({ createdAt: new Date(), filePath: keptPhoto, kind: 'photo' });
+    const stale = item({ createdAt: new Date(t0), filePath: oldPhoto, kind: 'photo' });
+    const { outboxItemToJson } = await import('./ChatOutbox');
+    await device.prefs.setString(
+      outboxKey,
+      JSON.stringify([outboxItemToJson(stale), { clientId: 'broken' }, 'junk', outboxItemToJson(fresh)]),
+    );
+    const outbox = await device.restart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.items.map((i) => i.clientId)).toEqual([fresh.clientId]);
+    expect(JSON.parse(String(device.prefs.raw(outboxKey)))).toHaveLength(1);
+    const names = [...device.folder.files.keys()].map((name) => `outbox/${name}`);
+    expect(names).toEqual([keptPhoto]);
+    expect(names).not.toContain(orphan);
+  });
+
+  it('keeps a file written moments ago that no item names yet', async () => {
+    const path = await device.files.saveJpgToMediaStore(new Uint8Array([1]));
+    await device.restart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...device.folder.files.keys()].map((name) => `outbox/${name}`)).toEqual([path]);
+  });
+});
+
+describe('ChatOutbox owner', () => {
+  it.each([
+    ['another user', 'u2'],
+    ['no one (an older build)', null],
+  ])('removes a queue stored for %s before the user starts', async (_, owner) => {
+    const photo = await device.photo();
+    device.api.sendSteps = [failWith('network')];
+    await device.outbox.add(photo);
+    if (owner === null) await device.prefs.remove(outboxOwnerKey);
+    else await device.prefs.setString(outboxOwnerKey, owner);
+    device.outbox.dispose();
+    const outbox = device.boot();
+    await outbox.checkOutboxOwner('u3');
+    await outbox.flushOutbox();
+    expect(outbox.items).toEqual([]);
+    expect(device.folder.files.size).toBe(0);
+    expect(device.prefs.raw(outboxOwnerKey)).toBe('u3');
+    expect(device.api.sends).toHaveLength(1);
+  });
+
+  it('sign-out stops a running send: the message of an upload that finishes later is never posted', async () => {
+    let finishUpload = () => {};
+    device.api.uploadSteps = [() => new Promise<void>((r) => (finishUpload = r))];
+    const sending = device.outbox.add(await device.photo());
+    await vi.advanceTimersByTimeAsync(0);
+    await device.outbox.clearOutbox();
+    finishUpload();
+    await sending;
+    expect(device.api.sends).toHaveLength(0);
+    expect(device.prefs.raw(outboxKey)).toBeUndefined();
+    expect(device.prefs.raw(outboxOwnerKey)).toBeUndefined();
+    // The next user's queue starts clean and sends.
+    await device.outbox.checkOutboxOwner('u2');
+    await device.outbox.add(item());
+    expect(device.api.stored).toHaveLength(1);
+  });
+
+  it('sends nothing before the owner check', async () => {
+    const outbox = await device.restart();
+    outbox.dispose();
+    const fresh = device.boot();
+    await fresh.add(item());
+    expect(device.api.sends).toHaveLength(0);
+  });
+});

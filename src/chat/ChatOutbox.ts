@@ -1,0 +1,395 @@
+import type { JsonMap } from '../core/api/ApiClient';
+import { ApiException } from '../core/api/ApiException';
+import { readDateOrNull } from '../core/format/formatters';
+import { ChangeNotifier } from '../core/notifier/ChangeNotifier';
+import type { Preferences } from '../platform/Preferences';
+import {
+  isJsonObject,
+  optionalInt,
+  optionalString,
+  requireString,
+  stringOr,
+} from '../storefront/catalog/jsonFields';
+import type { ChatApi } from './ChatApi';
+import { type ChatKind, type ChatMessage, chatKindFromWire } from './ChatMessage';
+import type { MediaFileStore } from './MediaFileStore';
+
+export const outboxKey = 'chat_outbox_v1';
+export const outboxOwnerKey = 'chat_outbox_owner';
+export const outboxRetryMs = 15_000;
+export const outboxMaxAgeMs = 7 * 86_400_000;
+const progressNotifyMs = 120;
+
+export type OutboxState = 'waiting' | 'sending' | 'failed';
+
+/** One queued message; mutable while queued. */
+export interface OutboxItem {
+  readonly clientId: string;
+  readonly conversationId: string;
+  readonly kind: ChatKind;
+  readonly text: string;
+  readonly productId?: string | null;
+  readonly productTitle?: string | null;
+  readonly orderId?: string | null;
+  readonly orderNumber?: number | null;
+  readonly filePath?: string | null;
+  readonly fileName?: string | null;
+  readonly contentType?: string | null;
+  readonly durationMs?: number | null;
+  readonly thumbPath?: string | null;
+  mediaId?: string | null;
+  readonly createdAt: Date;
+  state: OutboxState;
+  error?: string | null;
+  /** Upload progress 0..1; not stored. */
+  progress: number;
+}
+
+/** The stored form: keys in a fixed order, optional ones only when set. */
+export function outboxItemToJson(item: OutboxItem): JsonMap {
+  const json: JsonMap = {
+    clientId: item.clientId,
+    conversationId: item.conversationId,
+    kind: item.kind,
+    text: item.text,
+  };
+  for (const key of [
+    'productId',
+    'productTitle',
+    'orderId',
+    'orderNumber',
+    'filePath',
+    'fileName',
+    'contentType',
+    'durationMs',
+    'thumbPath',
+    'mediaId',
+  ] as const) {
+    const value = item[key];
+    if (value != null) json[key] = value;
+  }
+  json.createdAt = item.createdAt.toISOString();
+  if (item.state === 'failed') json.failed = true;
+  if (item.error != null) json.error = item.error;
+  return json;
+}
+
+/** Reads a stored item; an item that was being sent when the app ended comes back waiting. */
+export function outboxItemFromJson(json: JsonMap): OutboxItem {
+  const createdAt = readDateOrNull(requireString(json, 'createdAt'));
+  if (createdAt === null) throw new TypeError('"createdAt" should be a date text');
+  return {
+    clientId: requireString(json, 'clientId'),
+    conversationId: requireString(json, 'conversationId'),
+    kind: chatKindFromWire(requireString(json, 'kind')),
+    text: stringOr(json, 'text'),
+    productId: optionalString(json, 'productId'),
+    productTitle: optionalString(json, 'productTitle'),
+    orderId: optionalString(json, 'orderId'),
+    orderNumber: optionalInt(json, 'orderNumber'),
+    filePath: optionalString(json, 'filePath'),
+    fileName: optionalString(json, 'fileName'),
+    contentType: optionalString(json, 'contentType'),
+    durationMs: optionalInt(json, 'durationMs'),
+    thumbPath: optionalString(json, 'thumbPath'),
+    mediaId: optionalString(json, 'mediaId'),
+    createdAt,
+    state: json.failed === true ? 'failed' : 'waiting',
+    error: optionalString(json, 'error'),
+    progress: 0,
+  };
+}
+
+const transientCodes = new Set(['network', 'server_unavailable', 'too_many_requests', 'unknown']);
+const sessionCodes = new Set(['session_expired', 'unauthorized', 'not_configured']);
+
+export interface ChatOutboxOptions {
+  now?: () => number;
+}
+
+/**
+ * The persistent queue of the user's messages. Items go strictly in the order they were made; a text is
+ * posted at once, a media item is uploaded first and then posted with the media id. Transient failures
+ * keep the item waiting and retry the queue later; refusals mark it failed for the user to retry or delete.
+ */
+export class ChatOutbox extends ChangeNotifier {
+  items: OutboxItem[] = [];
+  onSent: ((message: ChatMessage) => void) | null = null;
+  private flushing = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastProgressNotify = 0;
+  /** The user the queue sends for; nothing is sent before the owner check. */
+  private owner: string | null = null;
+  /** Raised by every clear, so a send that was running for the previous user stops after its next await. */
+  private generation = 0;
+  private swept = false;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly api: ChatApi,
+    private readonly files: MediaFileStore,
+    private readonly prefs: Preferences,
+    options: ChatOutboxOptions = {},
+  ) {
+    super();
+    this.now = options.now ?? (() => Date.now());
+    this.load();
+  }
+
+  get retryPending(): boolean {
+    return this.retryTimer !== null;
+  }
+
+  /** The items of one conversation, in queue order. */
+  itemsOf(conversationId: string): OutboxItem[] {
+    return this.items.filter((i) => i.conversationId === conversationId);
+  }
+
+  load(): void {
+    const raw = this.prefs.getString(outboxKey);
+    let list: unknown = [];
+    if (raw !== null) {
+      try {
+        list = JSON.parse(raw);
+      } catch {
+        list = [];
+      }
+    }
+    const cutoff = this.now() - outboxMaxAgeMs;
+    const kept: OutboxItem[] = [];
+    // One unreadable element is left out; the others are the user's messages and must not go with it.
+    for (const element of Array.isArray(list) ? list : []) {
+      let item: OutboxItem;
+      try {
+        if (!isJsonObject(element)) continue;
+        item = outboxItemFromJson(element);
+      } catch {
+        continue;
+      }
+      if (kept.some((k) => k.clientId === item.clientId)) continue;
+      if (item.createdAt.getTime() > cutoff) kept.push(item);
+    }
+    this.items = kept;
+    if (raw !== null && (!Array.isArray(list) || kept.length !== list.length)) this.save();
+  }
+
+  /** Files of dropped items, of items gone with an unreadable entry, or of a crash between write and queue. */
+  private sweepOrphans(): Promise<void> {
+    const keep = new Set<string>();
+    for (const item of this.items) {
+      if (item.filePath) keep.add(item.filePath);
+      if (item.thumbPath) keep.add(item.thumbPath);
+    }
+    return this.files.sweep(keep, this.now());
+  }
+
+  save(): void {
+    if (this.items.length === 0) {
+      this.prefs.remove(outboxKey).catch(() => {});
+      return;
+    }
+    this.prefs.setString(outboxKey, JSON.stringify(this.items.map(outboxItemToJson))).catch(() => {});
+  }
+
+  async add(item: OutboxItem): Promise<void> {
+    this.items.push(item);
+    this.save();
+    this.notifyListeners();
+    await this.flushOutbox();
+  }
+
+  retryOutboxItem(clientId: string): void {
+    const item = this.items.find((i) => i.clientId === clientId);
+    if (!item) return;
+    item.state = 'waiting';
+    item.error = null;
+    this.save();
+    this.notifyListeners();
+    void this.flushOutbox();
+  }
+
+  async discardOutboxItem(clientId: string): Promise<void> {
+    const item = this.items.find((i) => i.clientId === clientId);
+    // An item on its way to the service cannot be called back.
+    if (!item || item.state === 'sending') return;
+    this.items = this.items.filter((i) => i !== item);
+    await this.deleteOutboxFiles(item);
+    this.save();
+    this.notifyListeners();
+  }
+
+  async flushOutbox(): Promise<void> {
+    if (this.flushing || this.owner === null || this.isDisposed) return;
+    this.flushing = true;
+    this.cancelRetry();
+    const generation = this.generation;
+    const reuploaded = new Set<string>();
+    try {
+      for (;;) {
+        if (generation !== this.generation) return;
+        const item = this.items.find((i) => i.state === 'waiting');
+        if (!item) return;
+        if (!(await this.sendOutboxItem(item, generation, reuploaded))) return;
+      }
+    } finally {
+      if (generation === this.generation) this.flushing = false;
+    }
+  }
+
+  /** Sends one item; whether the run may go on with the next. */
+  private async sendOutboxItem(
+    item: OutboxItem,
+    generation: number,
+    reuploaded: Set<string>,
+  ): Promise<boolean> {
+    const stale = () => generation !== this.generation || !this.items.includes(item);
+    item.state = 'sending';
+    this.notifyListeners();
+    try {
+      if (item.kind !== 'text' && item.mediaId == null) {
+        const bytes = item.filePath ? await this.files.readBytes(item.filePath) : null;
+        if (stale()) return false;
+        if (bytes === null) {
+          this.markFailed(item, 'file_missing');
+          return true;
+        }
+        const thumb = item.thumbPath ? await this.files.readBytes(item.thumbPath) : null;
+        if (stale()) return false;
+        item.progress = 0;
+        const media = await this.api.uploadMedia(item.conversationId, {
+          bytes,
+          contentType: item.contentType ?? 'application/octet-stream',
+          fileName: item.fileName ?? 'file',
+          kind: item.kind,
+          durationMs: item.durationMs,
+          thumb,
+          onProgress: (fraction) => this.reportUploadProgress(item, fraction),
+        });
+        if (stale()) return false;
+        item.mediaId = media.id;
+        // A restart after this point sends only the message.
+        this.save();
+      }
+      const message = await this.api.sendMessage(item.conversationId, {
+        clientId: item.clientId,
+        text: item.text,
+        mediaId: item.mediaId,
+        productId: item.productId,
+        orderId: item.orderId,
+      });
+      if (stale()) return false;
+      this.items = this.items.filter((i) => i !== item);
+      await this.deleteOutboxFiles(item);
+      this.save();
+      this.notifyListeners();
+      this.onSent?.(message);
+      return true;
+    } catch (error) {
+      if (stale()) return false;
+      return this.onSendFailed(item, error, reuploaded);
+    }
+  }
+
+  private onSendFailed(item: OutboxItem, error: unknown, reuploaded: Set<string>): boolean {
+    // Anything but an ApiException (a storage fault, a bug) must not leave the item "sending" either.
+    const code = error instanceof ApiException ? error.code : 'unknown';
+    if (transientCodes.has(code)) {
+      item.state = 'waiting';
+      const retryAfter = error instanceof ApiException ? error.retryAfterSeconds : null;
+      const delay =
+        code === 'too_many_requests' && retryAfter !== null && retryAfter > 0
+          ? retryAfter * 1000
+          : outboxRetryMs;
+      this.startRetry(delay);
+      this.notifyListeners();
+      return false;
+    }
+    if (sessionCodes.has(code)) {
+      item.state = 'waiting';
+      this.notifyListeners();
+      return false;
+    }
+    if (code === 'invalid_media' && item.mediaId != null && !reuploaded.has(item.clientId)) {
+      // The uploaded file expired on the service: upload it once more, not in a loop.
+      reuploaded.add(item.clientId);
+      item.mediaId = null;
+      item.state = 'waiting';
+      this.save();
+      return true;
+    }
+    this.markFailed(item, code);
+    return true;
+  }
+
+  private markFailed(item: OutboxItem, code: string): void {
+    item.state = 'failed';
+    item.error = code;
+    this.save();
+    this.notifyListeners();
+  }
+
+  private reportUploadProgress(item: OutboxItem, fraction: number): void {
+    item.progress = fraction;
+    const now = this.now();
+    if (now - this.lastProgressNotify > progressNotifyMs || fraction >= 1) {
+      this.lastProgressNotify = now;
+      this.notifyListeners();
+    }
+  }
+
+  private async deleteOutboxFiles(item: OutboxItem): Promise<void> {
+    if (item.filePath) await this.files.delete(item.filePath);
+    if (item.thumbPath) await this.files.delete(item.thumbPath);
+  }
+
+  /**
+   * The first step of a user's start: a queue stored for someone else is removed with its files. A queue
+   * with no stored owner is treated as someone else's too: it must never go out under this user's name.
+   */
+  async checkOutboxOwner(userId: string): Promise<void> {
+    const stored = this.prefs.getString(outboxOwnerKey);
+    if (stored !== userId) {
+      if (stored !== null || this.items.length > 0) await this.clearOutbox();
+      await this.prefs.setString(outboxOwnerKey, userId);
+    }
+    this.owner = userId;
+    // Once per run, and off the start path: the folder is opened only for a signed-in user.
+    if (!this.swept) {
+      this.swept = true;
+      void this.sweepOrphans();
+    }
+  }
+
+  /** Sign-out and another user's start: stops a running send, removes every item and its files. */
+  async clearOutbox(): Promise<void> {
+    this.generation += 1;
+    this.flushing = false;
+    this.owner = null;
+    this.cancelRetry();
+    const items = this.items;
+    this.items = [];
+    for (const item of items) await this.deleteOutboxFiles(item);
+    this.save();
+    await this.prefs.remove(outboxOwnerKey).catch(() => {});
+    this.notifyListeners();
+  }
+
+  private startRetry(delayMs: number): void {
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flushOutbox();
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  override dispose(): void {
+    this.cancelRetry();
+    this.generation += 1;
+    super.dispose();
+  }
+}

@@ -1,0 +1,101 @@
+import { ArrowLeft, Play } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { useAppScope } from '../../core/AppScope';
+import { useL10n } from '../../core/l10n/useL10n';
+import { useNavigator } from '../../core/navigation/NavigatorView';
+import type { ChatMedia } from '../ChatMessage';
+import '../views/chat.css';
+
+/** A video of the thread, streamed from the service, full screen on black. */
+export function ChatVideoScreen({ media }: { media: ChatMedia }) {
+  const scope = useAppScope();
+  const l = useL10n();
+  const navigator = useNavigator();
+  const video = useRef<HTMLVideoElement>(null);
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [paused, setPaused] = useState(true);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const url = media.url ? scope.session.api.resolveMediaUrl(media.url) : null;
+  const toggle = () => {
+    const el = video.current;
+    if (!el) return;
+    if (el.paused) void el.play().catch(() => {});
+    else el.pause();
+  };
+  return (
+    <div className="media-page">
+      <header className="media-page-bar">
+        <button
+          type="button"
+          className="icon-btn"
+          aria-label={l.t('Yza', 'Назад')}
+          onClick={() => navigator.maybePop()}
+        >
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="media-page-stage">
+        {state === 'failed' || !url ? (
+          <p className="text-bodyLarge media-page-failed">{l.t('Ýükläp bolmady', 'Не удалось загрузить')}</p>
+        ) : (
+          <div className="video-frame" hidden={state !== 'ready'}>
+            {/* biome-ignore lint/a11y/useMediaCaption: chat videos come without captions */}
+            <video
+              ref={video}
+              src={url}
+              playsInline
+              preload="auto"
+              aria-label={l.t('Wideo', 'Видео')}
+              onLoadedMetadata={(e) => {
+                setState('ready');
+                setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0);
+                void e.currentTarget.play().catch(() => {});
+              }}
+              onError={() => setState('failed')}
+              onPlay={() => setPaused(false)}
+              onPause={() => setPaused(true)}
+              onEnded={() => setPaused(true)}
+              onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
+              onDurationChange={(e) =>
+                setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0)
+              }
+              onClick={toggle}
+            />
+            {paused ? (
+              <button
+                type="button"
+                className="video-play"
+                aria-label={l.t('Oýnat', 'Воспроизвести')}
+                onClick={toggle}
+              >
+                <Play size={64} aria-hidden="true" />
+              </button>
+            ) : null}
+            <input
+              type="range"
+              className="video-seek"
+              min={0}
+              max={duration || 0}
+              step={0.1}
+              value={Math.min(position, duration || 0)}
+              aria-label={l.t('Wideonyň ýeri', 'Позиция видео')}
+              onChange={(e) => {
+                const el = video.current;
+                if (el) el.currentTime = Number(e.target.value);
+                setPosition(Number(e.target.value));
+              }}
+            />
+          </div>
+        )}
+        {state === 'loading' && url ? (
+          <div
+            className="spinner spinner-large on-dark"
+            role="progressbar"
+            aria-label={l.t('Ýüklenýär', 'Загрузка')}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

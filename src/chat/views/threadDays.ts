@@ -1,0 +1,43 @@
+import { formatDayOrTime } from '../../core/format/formatters';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
+
+export interface DayRow {
+  kind: 'day';
+  key: string;
+  label: string;
+}
+
+function dayKey(t: Date): string {
+  return `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+}
+
+/** "Today" for today, else the word for yesterday or the date. */
+export function dayLabel(l: AppLocalizations, t: Date, now: Date): string {
+  return dayKey(t) === dayKey(now) ? l.t('Şu gün', 'Сегодня') : formatDayOrTime(l, t, now);
+}
+
+/**
+ * Puts a day row before the first item of every local calendar day, in the given order. Items
+ * keep their order; a later item of an earlier day (a queued message after a server one) starts a
+ * new day row again.
+ */
+export class DayMarker {
+  private current: string | null = null;
+
+  constructor(
+    private readonly l: AppLocalizations,
+    private readonly now: Date,
+  ) {}
+
+  mark(t: Date, into: { kind: string }[]): void {
+    const key = dayKey(t);
+    if (key === this.current) return;
+    this.current = key;
+    const row: DayRow = {
+      kind: 'day',
+      key: `day-${key}-${into.length}`,
+      label: dayLabel(this.l, t, this.now),
+    };
+    into.push(row);
+  }
+}
