@@ -116,7 +116,8 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    build: { target: 'es2022', sourcemap: false },
+    // The app runs in Chromium, which preloads modules itself: no polyfill on the start path.
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
     preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   };
 });

@@ -75,8 +75,9 @@ describe.concurrent('home and catalog, demo build', () => {
     ]) {
       await expect.poll(() => home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
+    // The shop cards come a moment after the categories, with their code.
     for (const name of ['Ak Ýol Trade', 'Qorvin Moda', 'Öý Dünýä', 'Çaga Dünýäsi']) {
-      expect(await home.getByRole('button', { name, exact: true }).count()).toBe(1);
+      await expect.poll(() => home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
     await expect
       .poll(() => drawnTitles(home))

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import { ChatApi } from '../chat/ChatApi';
-import { ChatOutbox } from '../chat/ChatOutbox';
-import { ChatStore } from '../chat/ChatStore';
-import { MediaFileStore } from '../chat/MediaFileStore';
-import { openConversationById } from '../chat/openConversation';
-import { RealtimeSocket, socketUrl } from '../chat/RealtimeSocket';
-import { VoicePlayer } from '../chat/voice/VoicePlayer';
+import type { ChatStore } from '../chat/ChatStore';
+import type { MediaFileStore } from '../chat/MediaFileStore';
+import type { VoicePlayer } from '../chat/voice/VoicePlayer';
 import type { AppScope } from '../core/AppScope';
 import { ForcedPasswordWatcher } from '../core/auth/ForcedPasswordWatcher';
 import { lookupAppLocalizations } from '../core/l10n/AppLocalizations';
@@ -21,20 +17,20 @@ import type { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
 import { DemoCatalogRepository } from '../demo/DemoCatalogRepository';
 import { DemoChatStore } from '../demo/DemoChatStore';
 import { DemoProductStore } from '../demo/DemoProductStore';
-import { DemoSubscription } from '../demo/DemoSubscription';
-import { LocalOrdersStore } from '../demo/LocalOrdersStore';
+import type { DemoSubscription } from '../demo/DemoSubscription';
+import type { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
-import { WebAudioPlayer } from '../platform/AudioPlayer.web';
-import { SellerStore } from '../seller/SellerStore';
+import type { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
 import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
 import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepository';
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
-import { OrdersApi } from '../storefront/orders/OrdersApi';
+import type { OrdersApi } from '../storefront/orders/OrdersApi';
 import { openOrderDetail } from '../storefront/orders/openOrderDetail';
 import { appPages } from './appPages';
+import { areDeferredStoresLoaded, loadDeferredStores, requireDeferredStores } from './deferredStoresLoader';
 
 /** Pages the root opens from code that has no view of its own (banners, notifications). */
 export interface RootPages {
@@ -69,6 +65,9 @@ export class AppRootState implements AppScope {
   readonly messenger: SnackbarMessenger;
   readonly tabIndex = new ValueNotifier(0);
   readonly catalogRequest = new ValueNotifier<CatalogRequest | null>(null);
+  /** The chats badge: the conversations with unread messages, 0 until the chat's code is there. */
+  readonly unreadChats = new ValueNotifier(0);
+  private isDisposed = false;
   readonly forcedPasswordChange: ForcedPasswordWatcher;
 
   readonly pages: AppPages;
@@ -116,7 +115,7 @@ export class AppRootState implements AppScope {
   }
 
   get sellerStore(): SellerStore {
-    return this.once('sellerStore', () => new SellerStore(this.session.api));
+    return this.once('sellerStore', () => requireDeferredStores().newSellerStore(this.session.api));
   }
 
   get announcements(): AnnouncementsStore {
@@ -147,7 +146,7 @@ export class AppRootState implements AppScope {
   }
 
   get localOrders(): LocalOrdersStore {
-    return this.once('localOrders', () => new LocalOrdersStore());
+    return this.once('localOrders', () => requireDeferredStores().newLocalOrdersStore());
   }
 
   get demoChats(): DemoChatStore {
@@ -155,35 +154,48 @@ export class AppRootState implements AppScope {
   }
 
   get demoSubscription(): DemoSubscription {
-    return this.once('demoSubscription', () => new DemoSubscription(this.demoProducts));
+    return this.once('demoSubscription', () =>
+      requireDeferredStores().newDemoSubscription(this.demoProducts),
+    );
   }
 
   get orders(): OrdersApi {
-    return this.once('orders', () => new OrdersApi(this.session.api));
+    return this.once('orders', () => requireDeferredStores().newOrdersApi(this.session.api));
   }
 
   get newOrders(): NewOrdersWatcher {
     return this.once(
       'newOrders',
       () =>
-        new NewOrdersWatcher(this.orders, (increase) => this.showNewOrderBanner(increase), newOrdersPollMs),
+        new NewOrdersWatcher(
+          {
+            // The orders' code is among the deferred stores; a seller's first check may wait for it.
+            newOrdersCount: () =>
+              areDeferredStoresLoaded()
+                ? this.orders.newOrdersCount()
+                : loadDeferredStores().then(() => this.orders.newOrdersCount()),
+          },
+          (increase) => this.showNewOrderBanner(increase),
+          newOrdersPollMs,
+        ),
     );
   }
 
+  // The chat's stores come from code loaded after the first frame (see setUp); the app's lazy tabs and
+  // pages load it before they draw.
   get mediaFiles(): MediaFileStore {
-    return this.once('mediaFiles', () => new MediaFileStore());
+    return this.once('mediaFiles', () => requireDeferredStores().newMediaFileStore());
   }
 
   get chats(): ChatStore {
     return this.once('chats', () => {
-      const api = new ChatApi(this.session.api);
-      const outbox = new ChatOutbox(api, this.mediaFiles, this.settings.prefs);
-      const socket = new RealtimeSocket({
-        url: this.isServerConfigured ? socketUrl(this.session.api.baseUrl) : null,
-        tokenProvider: () => this.session.api.accessToken,
-        tokenRefresher: () => this.session.refreshAccessToken(),
+      const store = requireDeferredStores().newChatStore({
+        api: this.session.api,
+        server: this.isServerConfigured,
+        prefs: this.settings.prefs,
+        mediaFiles: this.mediaFiles,
+        refreshAccessToken: () => this.session.refreshAccessToken(),
       });
-      const store = new ChatStore(api, socket, outbox);
       store.ordersHook = (event) => this.handleOrdersEvent(event);
       store.announcementHook = (audience) => this.handleAnnouncementEvent(audience);
       return store;
@@ -191,7 +203,12 @@ export class AppRootState implements AppScope {
   }
 
   get voicePlayer(): VoicePlayer {
-    return this.once('voicePlayer', () => new VoicePlayer(() => new WebAudioPlayer()));
+    return this.once('voicePlayer', () => requireDeferredStores().newVoicePlayer());
+  }
+
+  /** The chat store once its code is there, without asking for it. */
+  private get chatsIfMade(): ChatStore | null {
+    return (this.made.get('chats') as ChatStore | undefined) ?? null;
   }
 
   /** Runs once before the first frame. */
@@ -208,9 +225,27 @@ export class AppRootState implements AppScope {
       );
     }
     if (this.push) this.push.rootHandler = (data) => this.routeNotification(data);
-    this.offs.push(this.chats.addListener(() => this.publishBadgeCounts()));
     this.offs.push(this.newOrders.addListener(() => this.publishBadgeCounts()));
     this.applySession();
+    if (areDeferredStoresLoaded()) this.setUpChats();
+    else
+      loadDeferredStores().then(
+        () => {
+          if (!this.isDisposed) this.setUpChats();
+        },
+        // Without its code the chat stays unmade; the lazy tabs and pages fetch it again when opened.
+        () => {},
+      );
+  }
+
+  /** Wires the chat store once its code is there, catching up with the session applied before. */
+  private setUpChats(): void {
+    // A store made before (a test's spy) was started by applySession itself.
+    const fresh = !this.made.has('chats');
+    this.offs.push(this.chats.addListener(() => this.publishBadgeCounts()));
+    this.unreadChats.value = this.chats.unreadConversationCount;
+    if (fresh && this.isServerConfigured && this.userId !== null)
+      this.chats.start(this.userId).catch(() => {});
   }
 
   applySession(): void {
@@ -219,7 +254,8 @@ export class AppRootState implements AppScope {
     const sellerId = user && user.role === 'seller' ? user.id : null;
     if (sellerId !== this.sellerUserId) {
       this.sellerUserId = sellerId;
-      this.sellerStore.clearSellerStore();
+      // A store not made yet holds nothing to clear.
+      (this.made.get('sellerStore') as SellerStore | undefined)?.clearSellerStore();
       if (sellerId === null || !this.isServerConfigured) this.newOrders.resetNewOrdersWatcher();
       else this.newOrders.startNewOrdersPolling();
     }
@@ -232,11 +268,11 @@ export class AppRootState implements AppScope {
     this.unreadCountWaitsForToken = false;
     if (this.isServerConfigured) {
       if (userId === null) {
-        this.chats.stop().catch(() => {});
+        this.chatsIfMade?.stop().catch(() => {});
         this.push?.resetOnLogout().catch(() => {});
         this.announcements.reset();
       } else {
-        this.chats.start(userId).catch(() => {});
+        this.chatsIfMade?.start(userId).catch(() => {});
         this.push?.setUp().catch(() => {});
         this.unreadCountWaitsForToken = this.session.api.accessToken === null;
         this.announcements.refreshUnread().catch(() => {});
@@ -259,17 +295,18 @@ export class AppRootState implements AppScope {
 
   onHidden(): void {
     this.newOrders.stopNewOrdersPolling();
-    this.chats.disconnect();
+    this.chatsIfMade?.disconnect();
   }
 
   onResumed(): void {
     if (this.sellerUserId !== null && this.isServerConfigured) this.newOrders.startNewOrdersPolling();
-    this.chats.reconnect();
+    this.chatsIfMade?.reconnect();
     if (this.userId !== null) this.announcements.refreshUnread().catch(() => {});
   }
 
   publishBadgeCounts(): void {
-    const chats = this.chats.unreadConversationCount;
+    const chats = this.chatsIfMade?.unreadConversationCount ?? 0;
+    this.unreadChats.value = chats;
     const orders = this.newOrders.count;
     if (chats === this.lastChatsBadge && orders === this.lastOrdersBadge) return;
     this.lastChatsBadge = chats;
@@ -327,9 +364,10 @@ export class AppRootState implements AppScope {
         const id = data.conversationId;
         if (!id) return;
         try {
+          const stores = await loadDeferredStores();
           const conversation = await this.chats.api.fetchConversation(id);
           if (this.navigator.isDisposed) return;
-          await openConversationById(this, conversation);
+          await stores.openConversationById(this, conversation);
         } catch {
           if (this.navigator.isDisposed) return;
           this.navigator.popUntilFirst();
@@ -360,11 +398,12 @@ export class AppRootState implements AppScope {
   }
 
   dispose(): void {
+    this.isDisposed = true;
     for (const off of this.offs) off();
     this.offs = [];
     this.lifecycle?.dispose();
     this.lifecycle = null;
-    const chats = this.made.get('chats') as ChatStore | undefined;
+    const chats = this.chatsIfMade;
     chats?.socket.dispose();
     chats?.outbox.dispose();
     const order = [
@@ -383,8 +422,15 @@ export class AppRootState implements AppScope {
     }
     this.tabIndex.dispose();
     this.catalogRequest.dispose();
+    this.unreadChats.dispose();
     for (const name of ['newOrders', 'announcements']) {
       (this.made.get(name) as { dispose?: () => void } | undefined)?.dispose?.();
     }
+  }
+}
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly unreadChats: ValueNotifier<number>;
   }
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../core/l10n/useL10n';
-import { lazyPage } from '../core/navigation/lazyPage';
 import { PlainPage } from '../core/PlainPage';
 import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
+import { appLazyPage } from './deferredStoresLoader';
 
 /**
  * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
@@ -13,11 +13,11 @@ function TitledPage({ tk, ru }: { tk: string; ru: string }) {
   return <PlainPage title={l.t(tk, ru)} />;
 }
 
-const MyOrdersRoute = lazyPage(() =>
+const MyOrdersRoute = appLazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
-const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
-const FavoritesScreen = lazyPage(() =>
+const SellerPanel = appLazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
+const FavoritesScreen = appLazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
 

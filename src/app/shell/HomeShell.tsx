@@ -12,19 +12,19 @@ import {
 import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
-import { lazyPage } from '../../core/navigation/lazyPage';
 import { useValue } from '../../core/notifier/useListenable';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
+import { appLazyPage } from '../deferredStoresLoader';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
 import './HomeShell.css';
 
 // The home tab is drawn first; the others' code loads when they are created after the first frame.
-const CatalogScreen = lazyPage(() =>
+const CatalogScreen = appLazyPage(() =>
   import('../../storefront/search/CatalogScreen').then((m) => m.CatalogScreen),
 );
-const CartScreen = lazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
-const ProfileTab = lazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
-const ChatsTab = lazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
+const CartScreen = appLazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
+const ProfileTab = appLazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
+const ChatsTab = appLazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
 
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {
@@ -68,7 +68,7 @@ export function HomeShell() {
         ...tab(MessageCircle, MessagesSquare, l.t('Söhbetler', 'Чаты')),
         // Decided once, when the shell is built: the server's conversations or the demo ones.
         ...(scope.isServerConfigured
-          ? { badgeSource: scope.chats, badgeCount: () => scope.chats.unreadConversationCount }
+          ? { badgeSource: scope.unreadChats, badgeCount: () => scope.unreadChats.value }
           : { badgeSource: scope.demoChats, badgeCount: () => scope.demoChats.unreadTotal }),
       },
       {

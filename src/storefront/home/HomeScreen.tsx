@@ -11,7 +11,6 @@ import { Pressable } from '../../core/views/Pressable';
 import { RefreshIndicator, usePullToRefresh } from '../../core/views/PullToRefresh';
 import { SectionHeader } from '../../core/views/SectionHeader';
 import { SkeletonBox } from '../../core/views/SkeletonBox';
-import { ShopCard } from '../cards/ShopCard';
 import { categoriesOrBuiltIn } from '../catalog/categoryRegistry';
 import type { HomeFeed } from '../catalog/HomeFeed';
 import { openCatalog } from '../catalog/openCatalog';
@@ -21,10 +20,12 @@ import { HomeCategoryTile } from './HomeCategoryTile';
 import { HomePromoCarousel } from './HomePromoCarousel';
 import './home.css';
 
-// The first frame shows skeletons; the grid's code loads beside the feed.
-const ProductGrid = lazyPage(() => import('./ProductGrid').then((m) => m.ProductGrid), {
-  fallback: <ProductGridSkeleton />,
-});
+// The first frame shows skeletons; the cards' code loads beside the feed.
+const shopSkeleton = <SkeletonBox width={280} height={94} radius={14} />;
+const loadShopCard = () => import('../cards/ShopCard').then((m) => m.ShopCard);
+const loadProductGrid = () => import('./ProductGrid').then((m) => m.ProductGrid);
+const ShopCard = lazyPage(loadShopCard, { fallback: shopSkeleton });
+const ProductGrid = lazyPage(loadProductGrid, { fallback: <ProductGridSkeleton /> });
 
 interface HomeScreenState {
   feed: HomeFeed | null;
@@ -78,6 +79,9 @@ export function HomeScreen() {
     const changes = scope.catalog.changes;
     if (changes) subscription.current = changes.addListener(() => void loadHomeFeed());
     void loadHomeFeed();
+    // Fetched beside the feed rather than after it; a failure shows where the cards go.
+    loadShopCard().catch(() => {});
+    loadProductGrid().catch(() => {});
   }, [scope, loadHomeFeed, l]);
 
   const pull = usePullToRefresh(scrollElement, () => void loadHomeFeed());
@@ -144,8 +148,8 @@ export function HomeScreen() {
                 <div className="home-shop-row">
                   {feed === null ? (
                     <>
-                      <SkeletonBox width={280} height={94} radius={14} />
-                      <SkeletonBox width={280} height={94} radius={14} />
+                      {shopSkeleton}
+                      {shopSkeleton}
                     </>
                   ) : (
                     feed.popularShops.map((shop) => <ShopCard key={shop.id} shop={shop} width={280} />)
