@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
@@ -101,7 +102,17 @@ const manifest: Partial<ManifestOptions> & {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const baseUrl = (process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? '').trim();
+  // The build knows whether it has a service: it takes only that half of the catalog code.
+  const catalogSource = fileURLToPath(
+    new URL(
+      baseUrl
+        ? './src/app/catalogSource/serviceCatalogSource.ts'
+        : './src/app/catalogSource/demoCatalogSource.ts',
+      import.meta.url,
+    ),
+  );
   return {
+    resolve: { alias: [{ find: /^\.\/catalogSource\/catalogSource$/, replacement: catalogSource }] },
     plugins: [
       react(),
       contentSecurityPolicy(baseUrl),
@@ -116,8 +127,10 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    // The app runs in Chromium, which preloads modules itself: no polyfill on the start path.
-    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+    // No preload lists of the lazy chunks' imports in the start path: the browser fetches a chunk's
+    // imports as it reads it, and the service worker has them all after the first visit. Their CSS still
+    // loads with them.
+    build: { target: 'es2022', sourcemap: false, modulePreload: false },
     preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   };
 });

@@ -14,7 +14,6 @@ import type { PushService } from '../core/push/PushService';
 import type { SessionStore } from '../core/session/SessionStore';
 import type { SettingsStore } from '../core/settings/SettingsStore';
 import type { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
-import { DemoCatalogRepository } from '../demo/DemoCatalogRepository';
 import { DemoChatStore } from '../demo/DemoChatStore';
 import { DemoProductStore } from '../demo/DemoProductStore';
 import type { DemoSubscription } from '../demo/DemoSubscription';
@@ -24,13 +23,18 @@ import type { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
 import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
-import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepository';
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
 import type { OrdersApi } from '../storefront/orders/OrdersApi';
 import { openOrderDetail } from '../storefront/orders/openOrderDetail';
 import { appPages } from './appPages';
-import { areDeferredStoresLoaded, loadDeferredStores, requireDeferredStores } from './deferredStoresLoader';
+import { makeCatalog } from './catalogSource/catalogSource';
+import {
+  areDeferredStoresLoaded,
+  loadDeferredStores,
+  requireDeferredStores,
+  whenDeferredStoresLoaded,
+} from './deferredStoresLoader';
 
 /** Pages the root opens from code that has no view of its own (banners, notifications). */
 export interface RootPages {
@@ -123,11 +127,7 @@ export class AppRootState implements AppScope {
   }
 
   get catalog(): CatalogRepository {
-    return this.once('catalog', () =>
-      this.session.api.baseUrl !== ''
-        ? new RemoteCatalogRepository(this.session.api)
-        : new DemoCatalogRepository(this.demoProducts),
-    );
+    return this.once('catalog', () => makeCatalog(this.session.api, () => this.demoProducts));
   }
 
   get demoProducts(): DemoProductStore {
@@ -227,15 +227,12 @@ export class AppRootState implements AppScope {
     if (this.push) this.push.rootHandler = (data) => this.routeNotification(data);
     this.offs.push(this.newOrders.addListener(() => this.publishBadgeCounts()));
     this.applySession();
+    // The shell asks for the deferred stores once its first frame is drawn; the chat is wired then.
     if (areDeferredStoresLoaded()) this.setUpChats();
     else
-      loadDeferredStores().then(
-        () => {
-          if (!this.isDisposed) this.setUpChats();
-        },
-        // Without its code the chat stays unmade; the lazy tabs and pages fetch it again when opened.
-        () => {},
-      );
+      whenDeferredStoresLoaded().then(() => {
+        if (!this.isDisposed) this.setUpChats();
+      });
   }
 
   /** Wires the chat store once its code is there, catching up with the session applied before. */

@@ -6,12 +6,17 @@ export type DeferredStores = typeof import('./deferredStores');
 
 let stores: DeferredStores | null = null;
 let loading: Promise<DeferredStores> | null = null;
+let announceLoaded: (loaded: DeferredStores) => void = () => {};
+const loadedOnce = new Promise<DeferredStores>((resolve) => {
+  announceLoaded = resolve;
+});
 
 /** Fetches the deferred stores' code once; a failed fetch is tried again by the next call. */
 export function loadDeferredStores(): Promise<DeferredStores> {
   loading ??= import('./deferredStores').then(
     (loaded) => {
       stores = loaded;
+      announceLoaded(loaded);
       return loaded;
     },
     (error: unknown) => {
@@ -30,6 +35,11 @@ export function requireDeferredStores(): DeferredStores {
   if (stores) return stores;
   loadDeferredStores().catch(() => {});
   throw new ApiException('network');
+}
+
+/** Settles when some caller has loaded the stores' code; asks for nothing itself. */
+export function whenDeferredStoresLoaded(): Promise<DeferredStores> {
+  return loadedOnce;
 }
 
 export function areDeferredStoresLoaded(): boolean {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../core/l10n/useL10n';
 import { PlainPage } from '../core/PlainPage';
-import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
 import { appLazyPage } from './deferredStoresLoader';
 
 /**
@@ -15,6 +14,9 @@ function TitledPage({ tk, ru }: { tk: string; ru: string }) {
 
 const MyOrdersRoute = appLazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
+);
+const AnnouncementsPage = appLazyPage(() =>
+  import('../core/push/AnnouncementsPage').then((m) => m.AnnouncementsPage),
 );
 const SellerPanel = appLazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
 const FavoritesScreen = appLazyPage(() =>

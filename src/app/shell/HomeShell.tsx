@@ -14,7 +14,7 @@ import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useValue } from '../../core/notifier/useListenable';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
-import { appLazyPage } from '../deferredStoresLoader';
+import { appLazyPage, loadDeferredStores } from '../deferredStoresLoader';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
 import './HomeShell.css';
 
@@ -41,7 +41,11 @@ export function HomeShell() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       // As a transition, React renders the hidden tabs in slices that leave room for taps and frames.
-      timer = setTimeout(() => startTransition(() => setAllCreated(true)), 0);
+      timer = setTimeout(() => {
+        // The stores the first frame did without (the chat's among them) load now.
+        loadDeferredStores().catch(() => {});
+        startTransition(() => setAllCreated(true));
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

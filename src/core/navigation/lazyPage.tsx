@@ -9,8 +9,7 @@ import {
   useContext,
   useState,
 } from 'react';
-import { ApiException } from '../api/ApiException';
-import { errorMessage } from '../api/errorMessage';
+import { networkErrorTexts } from '../api/networkErrorText';
 import { useL10n } from '../l10n/useL10n';
 import { EmptyState } from '../views/EmptyState';
 import { PageScaffold } from '../views/PageScaffold';
@@ -25,7 +24,7 @@ function PageLoadFailed() {
     <PageScaffold>
       <EmptyState
         icon={CloudOff}
-        title={errorMessage(l, new ApiException('network'))}
+        title={l.t(...networkErrorTexts)}
         actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
         onAction={retry}
       />

@@ -1,7 +1,6 @@
 import { HandCoins, type LucideIcon, ShieldCheck, Ship } from 'lucide-react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
-import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
 import { Pressable } from '../../core/views/Pressable';
@@ -110,6 +109,8 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
       const shop = await scope.catalog.fetchShop(banner.shopId);
       closed = openShop(scope, shop);
     } catch (error) {
+      // The texts of failures are not on the start path.
+      const { errorMessage } = await import('../../core/api/errorMessage');
       if (mounted.current) snackbar.show(errorMessage(l, error));
     } finally {
       openingShop.current = false;

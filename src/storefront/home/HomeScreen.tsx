@@ -1,7 +1,7 @@
 import { CircleExclamationPoint, PackageSearch, Search, Store } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
-import { errorMessage } from '../../core/api/errorMessage';
+import { useErrorMessage } from '../../core/api/useErrorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
 import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
@@ -86,6 +86,7 @@ export function HomeScreen() {
 
   const pull = usePullToRefresh(scrollElement, () => void loadHomeFeed());
   const { feed, error, loading } = state;
+  const errorText = useErrorMessage(feed === null ? error : null);
   const categories = feed ? feed.categories : categoriesOrBuiltIn();
   const showShops = feed === null || feed.popularShops.length > 0;
 
@@ -132,7 +133,7 @@ export function HomeScreen() {
           <EmptyState
             icon={CircleExclamationPoint}
             title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-            message={errorMessage(l, error)}
+            message={errorText ?? undefined}
             actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
             onAction={() => void loadHomeFeed()}
           />
