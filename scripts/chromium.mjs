@@ -47,6 +47,9 @@ export const chromiumArgs = [
   '--disable-sync',
   '--disable-default-apps',
   '--disable-extensions',
+  // A generated tone for the microphone, allowed without a prompt: voice messages record in tests.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 // The packaged build's own flags are made for serverless hosts. Three would switch off the same-origin,

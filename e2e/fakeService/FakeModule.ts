@@ -106,6 +106,19 @@ export class FakeHttpError extends Error {
   }
 }
 
+/** The request's JSON object body; anything else is answered 400 "validation_failed". */
+export function bodyOf(ctx: Pick<RouteContext, 'body'>): Record<string, unknown> {
+  const body = ctx.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new FakeHttpError(400, 'validation_failed');
+  return body as Record<string, unknown>;
+}
+
+/** Answers 400 "validation_failed" naming the field. */
+export function invalid(field: string): never {
+  throw new FakeHttpError(400, 'validation_failed', { field });
+}
+
 export type RouteHandler = (
   ctx: RouteContext,
 ) =>

@@ -23,6 +23,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import {
+  bodyOf,
   defineSlice,
   FakeHttpError,
   type FakeModule,
@@ -306,13 +307,6 @@ function startSession(tenant: TenantState, user: FakeUser): JsonObject {
     tokens: { accessToken: issueAccessToken(state, session), refreshToken: session.refreshToken },
     user: userJson(user),
   };
-}
-
-function bodyOf(ctx: RouteContext): Record<string, unknown> {
-  const body = ctx.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new FakeHttpError(400, 'validation_failed');
-  return body as Record<string, unknown>;
 }
 
 function textField(body: Record<string, unknown>, key: string): string {

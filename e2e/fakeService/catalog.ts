@@ -221,6 +221,16 @@ export function catalogProductById(tenant: TenantState, id: string): FakeProduct
   return catalogSlice.of(tenant).products.find((p) => p.id === id);
 }
 
+/** Every shop of the catalog, hidden ones too; the admin module hides and marks them in place. */
+export function catalogShops(tenant: TenantState): FakeShop[] {
+  return catalogSlice.of(tenant).shops;
+}
+
+/** How many products a shop lists. */
+export function catalogProductCount(tenant: TenantState, shopId: string): number {
+  return catalogSlice.of(tenant).products.filter((p) => p.shopId === shopId).length;
+}
+
 /** A shop of the catalog that buyers can see, or undefined. */
 export function catalogVisibleShop(tenant: TenantState, id: string): FakeShop | undefined {
   return visibleShop(catalogSlice.of(tenant), id);
@@ -292,7 +302,8 @@ function productFullJson(state: CatalogState, p: FakeProduct): JsonObject {
   };
 }
 
-function fold(text: string): string {
+/** Lower case, runs of white space as one space: how the fake compares search texts. */
+export function foldSearchText(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
@@ -347,7 +358,7 @@ export const catalogModule: FakeModule = {
         const sort = query.get('sort') ?? 'popular';
         const compare = comparators[sort];
         if (!compare) throw new FakeHttpError(400, 'validation_failed', { field: 'sort' });
-        const search = fold(query.get('search') ?? '');
+        const search = foldSearchText(query.get('search') ?? '');
         const categoryId = query.get('categoryId');
         const shopId = query.get('shopId');
         const priceMin = numberParam(query, 'priceMin');
@@ -360,8 +371,8 @@ export const catalogModule: FakeModule = {
           .filter(
             (p) =>
               search === '' ||
-              fold(p.title).includes(search) ||
-              fold(visibleShop(state, p.shopId)!.name).includes(search),
+              foldSearchText(p.title).includes(search) ||
+              foldSearchText(visibleShop(state, p.shopId)!.name).includes(search),
           )
           .sort(compare);
         return page(found, query, (p) => productItemJson(state, p));
@@ -382,10 +393,11 @@ export const catalogModule: FakeModule = {
       path: '/catalog/shops',
       handler: ({ tenant, query }) => {
         const state = catalogSlice.of(tenant);
-        const search = fold(query.get('search') ?? '');
+        const search = foldSearchText(query.get('search') ?? '');
         const found = state.shops.filter(
           (s) =>
-            !s.hidden && (search === '' || fold(`${s.name} ${s.description} ${s.address}`).includes(search)),
+            !s.hidden &&
+            (search === '' || foldSearchText(`${s.name} ${s.description} ${s.address}`).includes(search)),
         );
         return page(found, query, (s) => shopJson(state, s));
       },

@@ -22,14 +22,16 @@
  *   POST /faults         any of {"readyDelayMs", "tooManyRequests": {"count", "retryAfterSeconds"},
  *                        "failUploads": count, "dropSocketAfterAuth": count}: faults for the next calls
  */
-import { requireUser } from './auth';
+import { fakeUserById, requireUser } from './auth';
 import { catalogProductById, catalogVisibleShop } from './catalog';
 import {
+  bodyOf,
   defineSlice,
   FakeHttpError,
   type FakeModule,
   type FakeReply,
   type FakeSocket,
+  invalid,
   type JsonObject,
   type JsonValue,
   type RouteContext,
@@ -159,17 +161,6 @@ const chatSlice = defineSlice<ChatState>('chat', (seed) => {
   return state;
 });
 
-function bodyOf(ctx: Pick<RouteContext, 'body'>): Record<string, unknown> {
-  const body = ctx.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new FakeHttpError(400, 'validation_failed');
-  return body as Record<string, unknown>;
-}
-
-function invalid(field: string): never {
-  throw new FakeHttpError(400, 'validation_failed', { field });
-}
-
 interface Viewer {
   userId: string;
   role: string;
@@ -250,6 +241,7 @@ function conversationJson(tenant: TenantState, c: FakeConversation, side: Side):
   const lastSeq = last?.seq ?? 0;
   const buyerName =
     fakeOrders(tenant).find((o) => o.buyerId === c.buyerId && o.shopId === c.shopId)?.customer.name ??
+    fakeUserById(tenant, c.buyerId)?.name ??
     'Müşderi';
   return {
     id: c.id,

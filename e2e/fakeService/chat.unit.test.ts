@@ -5,7 +5,7 @@ import { ChatApi } from '../../src/chat/ChatApi';
 import { ApiClient } from '../../src/core/api/ApiClient';
 import { ApiException } from '../../src/core/api/ApiException';
 import { FakeServiceControl } from '../support/FakeServiceControl';
-import { fakeApiCaller } from '../support/fakeApiCaller';
+import { accessTokenOf, fakeApiCaller } from '../support/fakeApiCaller';
 import { seededUsers } from './auth';
 import { FakeService } from './FakeService';
 import { fakeModules } from './fakeModules';
@@ -17,9 +17,7 @@ let control: FakeServiceControl;
 const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
 
 async function signedIn(who: 'buyer' | 'seller'): Promise<{ chat: ChatApi; token: string }> {
-  const { phone, password } = seededUsers[who];
-  const { json } = await call('POST', '/auth/login', { body: { phone, password } });
-  const token = (json.tokens as { accessToken: string }).accessToken;
+  const token = await accessTokenOf(call, seededUsers[who]);
   const withOrigin: typeof fetch = (input, init) => {
     const headers = new Headers(init?.headers);
     headers.set('Origin', appOrigin);
@@ -42,6 +40,7 @@ async function socketOf(token: string): Promise<{ frames: Record<string, unknown
       if (frame.t === 'ready') resolve();
     });
     ws.on('error', reject);
+    ws.on('close', () => reject(new Error('closed before "ready"')));
   });
   return { frames, ws };
 }
@@ -125,5 +124,18 @@ describe('fake chat', () => {
     expect((await buyer.chat.fetchConversation(c.id)).blockedByPeer).toBe(true);
     const refused = await buyer.chat.sendMessage(c.id, { clientId: 'k2', text: 'a' }).catch((e) => e);
     expect(refused).toMatchObject({ code: 'chat_blocked' });
+  });
+});
+
+describe('fake chat socket faults', () => {
+  it('drops a socket right after its auth as often as asked, then delays "ready"', async () => {
+    const buyer = await signedIn('buyer');
+    await control.control('POST', '/chat/faults', { dropSocketAfterAuth: 1, readyDelayMs: 300 });
+    const dropped = await socketOf(buyer.token).catch((e: unknown) => e);
+    expect(dropped).toBeInstanceOf(Error);
+    const started = Date.now();
+    const second = await socketOf(buyer.token);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    second.ws.close();
   });
 });

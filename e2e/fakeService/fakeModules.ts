@@ -1,3 +1,4 @@
+import { adminModule } from './admin';
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
@@ -27,4 +28,5 @@ export const fakeModules: FakeModule[] = [
   devicesModule,
   chatModule,
   sellerModule,
+  adminModule,
 ];

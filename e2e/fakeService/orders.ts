@@ -28,9 +28,11 @@
 import { type FakeUser, fakeUserById, requireUser, seededUsers } from './auth';
 import { catalogProductById, catalogVisibleShop } from './catalog';
 import {
+  bodyOf,
   defineSlice,
   FakeHttpError,
   type FakeModule,
+  invalid,
   type JsonObject,
   type JsonValue,
   type RouteContext,
@@ -125,17 +127,6 @@ const ordersSlice = defineSlice<OrdersState>('orders', (seed) => {
 /** The tenant's orders, for other modules (statistics, chats about an order). */
 export function fakeOrders(tenant: TenantState): readonly FakeOrder[] {
   return ordersSlice.of(tenant).orders;
-}
-
-function bodyOf(ctx: Pick<RouteContext, 'body'>): Record<string, unknown> {
-  const body = ctx.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new FakeHttpError(400, 'validation_failed');
-  return body as Record<string, unknown>;
-}
-
-function invalid(field: string): never {
-  throw new FakeHttpError(400, 'validation_failed', { field });
 }
 
 function text(body: Record<string, unknown>, key: string, max: number, required = true): string | null {

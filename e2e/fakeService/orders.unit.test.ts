@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeServiceControl } from '../support/FakeServiceControl';
-import { fakeApiCaller } from '../support/fakeApiCaller';
+import { accessTokenOf, fakeApiCaller } from '../support/fakeApiCaller';
 import { seededUsers } from './auth';
 import { FakeService } from './FakeService';
 import { fakeModules } from './fakeModules';
@@ -13,11 +13,7 @@ let control: FakeServiceControl;
 
 const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
 
-async function tokenOf(who: 'buyer' | 'seller'): Promise<string> {
-  const { phone, password } = seededUsers[who];
-  const { json } = await call('POST', '/auth/login', { body: { phone, password } });
-  return (json.tokens as { accessToken: string }).accessToken;
-}
+const tokenOf = (who: 'buyer' | 'seller') => accessTokenOf(call, seededUsers[who]);
 
 const body = (qty: number) => ({
   items: [{ productId: 'fp2', qty }],

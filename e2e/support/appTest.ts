@@ -38,6 +38,7 @@ export interface RecordedRequest {
 /** One test's view of the app: a fresh browser context (fresh storage), its pages and its servers. */
 export class AppDriver {
   private contextRef: BrowserContext | null = null;
+  private readonly otherContexts: BrowserContext[] = [];
   private pageRef: Page | null = null;
   private readonly servers = new Map<AppMode, Promise<StaticServer>>();
   /** Every request the context's pages made, in order. */
@@ -100,6 +101,26 @@ export class AppDriver {
     return context;
   }
 
+  /**
+   * A second phone: its own browser context (its own storage and session) on the same app origin, so on
+   * the same tenant of the fake service. Closed with the driver.
+   */
+  async openOtherDevice(mode: AppMode, path = '/', options: OpenAppOptions = {}): Promise<Page> {
+    const first = this.contextRef;
+    const second = await this.newContext(options);
+    this.otherContexts.push(second);
+    // newContext makes the new one this driver's context; the first stays the main one.
+    if (first) this.contextRef = first;
+    const page = await second.newPage();
+    page.setDefaultTimeout(10_000);
+    page.on('pageerror', (error) => this.pageErrors.push(String(error.stack ?? error)));
+    const prefs = { ...(options.locale ? { locale: options.locale } : {}), ...options.prefs };
+    if (Object.keys(prefs).length > 0)
+      await page.addInitScript(seedPreferences, { db: prefsDb, values: prefs });
+    await page.goto(new URL(path, await this.origin(mode)).href);
+    return page;
+  }
+
   /** The first page openApp opened. */
   get page(): Page {
     if (!this.pageRef) throw new Error('openApp has not been called in this test');
@@ -155,7 +176,7 @@ export class AppDriver {
   async screenshots(name: string): Promise<void> {
     if (!this.contextRef) return;
     await mkdir(this.env.resultsDir, { recursive: true });
-    const pages = this.contextRef.pages();
+    const pages = [this.contextRef, ...this.otherContexts].flatMap((c) => c.pages());
     await Promise.all(
       pages.map((p, i) =>
         p
@@ -168,6 +189,7 @@ export class AppDriver {
   }
 
   async close(): Promise<void> {
+    for (const other of this.otherContexts) await other.close().catch(() => {});
     await this.contextRef?.close().catch(() => {});
     const servers = await Promise.allSettled(this.servers.values());
     await Promise.all(servers.map((s) => (s.status === 'fulfilled' ? s.value.close() : undefined)));

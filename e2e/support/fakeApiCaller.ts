@@ -30,3 +30,14 @@ export function fakeApiCaller(apiBaseUrl: () => string, origin: string) {
     return { status: res.status, json: text ? JSON.parse(text) : {} };
   };
 }
+
+/** Signs a seeded user in through the API (as another device would) and gives the access token. */
+export async function accessTokenOf(
+  call: ReturnType<typeof fakeApiCaller>,
+  credentials: { phone: string; password: string },
+): Promise<string> {
+  const { json } = await call('POST', '/auth/login', {
+    body: { phone: credentials.phone, password: credentials.password },
+  });
+  return (json.tokens as { accessToken: string }).accessToken;
+}

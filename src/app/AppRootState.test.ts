@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { conversationFromJson } from '../chat/Conversation';
+import { conversationJson } from '../chat/testing/chatFixtures';
 import { ApiClient } from '../core/api/ApiClient';
+import { ApiException } from '../core/api/ApiException';
 import { AppNavigator } from '../core/navigation/AppNavigator';
 import type { PushService } from '../core/push/PushService';
 import { GoogleAuth } from '../core/session/GoogleAuth';
@@ -195,6 +198,38 @@ describe('AppRootState', () => {
     t.signIn('u1', 'buyer');
     await t.root.routeNotification({ type: 'order', orderId: 'o1', as: 'shop' });
     expect(t.navigator.pages).toHaveLength(1);
+  });
+
+  it('a realtime "orders" event on the chat socket runs the seller\'s check at once', () => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('s1', 'seller');
+    t.watcher.check.mockClear();
+    t.root.chats.onSocketEvent({ t: 'order' });
+    t.root.chats.onSocketEvent({ t: 'orders' });
+    expect(t.watcher.check).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['opens the fetched conversation', true],
+    ['falls back to the chats tab when it cannot be fetched', false],
+  ])('an opened chat notification %s', async (_, found) => {
+    const t = setup();
+    t.root.setUp();
+    t.signIn('u1', 'buyer');
+    const conversation = conversationFromJson(conversationJson('c1'));
+    const fetch = vi.spyOn(t.root.chats.api, 'fetchConversation');
+    if (found) fetch.mockResolvedValue(conversation);
+    else fetch.mockRejectedValue(new ApiException('not_found', 404));
+    const chatPage = vi.spyOn(t.root.pages, 'chat').mockReturnValue('chat:c1');
+    t.navigator.push('product');
+    void t.root.routeNotification({ type: 'chat', conversationId: 'c1' });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('c1'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.navigator.pages.at(-1)?.node).toBe(found ? 'chat:c1' : 'home');
+    if (!found) expect(t.root.tabIndex.value).toBe(3);
+    chatPage.mockRestore();
   });
 
   it('an opened notification of chats returns to the shell on the chats tab', async () => {

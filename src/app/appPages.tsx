@@ -1,5 +1,4 @@
 import type { AppPages } from '../core/navigation/AppPages';
-import { PlainPage } from '../core/PlainPage';
 import { appLazyPage } from './deferredStoresLoader';
 import { profilePages } from './profilePages';
 
@@ -13,6 +12,7 @@ const OrderScreen = appLazyPage(() => import('../storefront/orders/OrderScreen')
 
 const DemoChatScreen = appLazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
 
+const ChatScreen = appLazyPage(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
 const ChatPhotoViewer = appLazyPage(() =>
   import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
 );
@@ -27,8 +27,7 @@ export const appPages: AppPages = {
   shop: (shop) => <ShopScreen shop={shop} />,
   orderDetail: (orderId, seller) => <OrderScreen orderId={orderId} seller={seller} />,
   demoChat: (conversation) => <DemoChatScreen conversation={conversation} />,
-  // A titled page until the conversation screen lands.
-  chat: (conversation) => <PlainPage title={conversation.peerName} />,
+  chat: (conversation, context) => <ChatScreen conversation={conversation} context={context} />,
   chatPhoto: (media) => <ChatPhotoViewer media={media} />,
   chatVideo: (media) => <ChatVideoScreen media={media} />,
 };

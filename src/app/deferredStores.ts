@@ -13,6 +13,7 @@ import { DemoSubscription } from '../demo/DemoSubscription';
 import { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { WebAudioPlayer } from '../platform/AudioPlayer.web';
 import type { Preferences } from '../platform/Preferences';
+import { webTabCoordination } from '../platform/TabCoordination.web';
 import { SellerStore } from '../seller/SellerStore';
 import { OrdersApi } from '../storefront/orders/OrdersApi';
 
@@ -29,7 +30,7 @@ export interface ChatStoreParts {
 
 export function newChatStore(parts: ChatStoreParts): ChatStore {
   const api = new ChatApi(parts.api);
-  const outbox = new ChatOutbox(api, parts.mediaFiles, parts.prefs);
+  const outbox = new ChatOutbox(api, parts.mediaFiles, parts.prefs, { tabs: webTabCoordination() });
   const socket = new RealtimeSocket({
     url: parts.server ? socketUrl(parts.api.baseUrl) : null,
     tokenProvider: () => parts.api.accessToken,

@@ -19,6 +19,7 @@ const AnnouncementsPage = appLazyPage(() =>
   import('../core/push/AnnouncementsPage').then((m) => m.AnnouncementsPage),
 );
 const SellerPanel = appLazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
+const OwnerPanel = appLazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
 const FavoritesScreen = appLazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -27,7 +28,7 @@ export const profilePages = {
   myOrders: (): ReactNode => <MyOrdersRoute />,
   favorites: (): ReactNode => <FavoritesScreen />,
   sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
-  ownerPanel: (_initialTab: number): ReactNode => <TitledPage tk="Eýesiniň paneli" ru="Панель владельца" />,
+  ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
   inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
   announcements: (): ReactNode => <AnnouncementsPage />,
 };

@@ -1,12 +1,11 @@
 import type { JsonMap } from '../core/api/ApiClient';
-import { readDateOrNull } from '../core/format/formatters';
 import {
-  fieldError,
   flagOr,
   isJsonObject,
   optionalInt,
   optionalObject,
   optionalString,
+  requireDate,
   requireFlag,
   requireInt,
   requireList,
@@ -22,13 +21,6 @@ export type ChatKind = 'text' | 'photo' | 'video' | 'voice';
 /** Any text other than the three media kinds reads as a text message. */
 export function chatKindFromWire(text: string): ChatKind {
   return text === 'photo' || text === 'video' || text === 'voice' ? text : 'text';
-}
-
-export function requireDate(json: JsonMap, key: string): Date {
-  const value = json[key];
-  const date = value == null ? null : readDateOrNull(value);
-  if (date === null) throw fieldError(key, 'a date text', value);
-  return date;
 }
 
 export interface ChatMedia {

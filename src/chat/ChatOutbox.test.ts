@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheFolder } from '../platform/CacheFolder';
 import { MemoryPreferences } from '../platform/Preferences';
+import { MemoryTabs } from '../platform/TabCoordination';
 import { ChatOutbox, type OutboxItem, outboxKey, outboxOwnerKey, outboxRetryMs } from './ChatOutbox';
 import { MediaFileStore } from './MediaFileStore';
 import { FakeChatApi, failWith } from './testing/FakeChatApi';
@@ -279,5 +280,53 @@ describe('ChatOutbox owner', () => {
     const fresh = device.boot();
     await fresh.add(item());
     expect(device.api.sends).toHaveLength(0);
+  });
+});
+
+describe('ChatOutbox in two tabs', () => {
+  async function twoTabs() {
+    const tabs = new MemoryTabs();
+    const api = new FakeChatApi();
+    const files = device.files;
+    const open = (prefs: MemoryPreferences) =>
+      new ChatOutbox(api.asChatApi(), files, prefs, { tabs: tabs.tab() });
+    const shared = new MemoryPreferences();
+    const first = open(shared);
+    await first.checkOutboxOwner('u1');
+    const second = open(new MemoryPreferences({ [outboxOwnerKey]: 'u1' }));
+    await second.checkOutboxOwner('u1');
+    await vi.advanceTimersByTimeAsync(0);
+    return { api, first, second, shared };
+  }
+
+  it('sends from one tab only; the other hands its message over and shows the queue', async () => {
+    const { api, first, second } = await twoTabs();
+    let release = () => {};
+    api.sendSteps = [() => new Promise<void>((r) => (release = r))];
+    const text = item();
+    await second.add(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.items.map((i) => i.state)).toEqual(['sending']);
+    expect(second.items.map((i) => [i.clientId, i.state])).toEqual([[text.clientId, 'sending']]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.sends.map((s) => s.clientId)).toEqual([text.clientId]);
+    expect(second.items).toEqual([]);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('the other tab takes the queue over when the sending tab goes away', async () => {
+    const { api, first, second } = await twoTabs();
+    api.sendSteps = [failWith('network')];
+    const text = item();
+    await first.add(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.items.map((i) => i.state)).toEqual(['waiting']);
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([text.clientId]);
+    expect(second.items).toEqual([]);
+    second.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { ApiException } from '../core/api/ApiException';
 import { readDateOrNull } from '../core/format/formatters';
 import { ChangeNotifier } from '../core/notifier/ChangeNotifier';
 import type { Preferences } from '../platform/Preferences';
+import { soleTab, type TabCoordination } from '../platform/TabCoordination';
 import {
   isJsonObject,
   optionalInt,
@@ -105,6 +106,29 @@ const sessionCodes = new Set(['session_expired', 'unauthorized', 'not_configured
 
 export interface ChatOutboxOptions {
   now?: () => number;
+  /** The other tabs of the app: one of them sends, the others show its queue. */
+  tabs?: TabCoordination;
+}
+
+const senderRole = 'vezmo-chat-outbox';
+const tabChannel = 'vezmo-chat-outbox';
+
+type TabMessage =
+  | { type: 'state'; items: JsonMap[] }
+  | { type: 'add'; item: JsonMap }
+  | { type: 'retry' | 'discard'; clientId: string }
+  | { type: 'hello' };
+
+function isTabMessage(value: unknown): value is TabMessage {
+  return isJsonObject(value) && typeof value.type === 'string';
+}
+
+/** An item as the sending tab shows it to the others: its stored form with its state and progress. */
+function shownItemFromJson(json: JsonMap): OutboxItem {
+  const item = outboxItemFromJson(json);
+  item.state = json.state === 'sending' || json.state === 'failed' ? json.state : 'waiting';
+  item.progress = typeof json.progress === 'number' ? json.progress : 0;
+  return item;
 }
 
 /**
@@ -124,6 +148,13 @@ export class ChatOutbox extends ChangeNotifier {
   private generation = 0;
   private swept = false;
   private readonly now: () => number;
+  private readonly tabs: TabCoordination;
+  /** This tab sends (it holds the sender role); the other tabs mirror its queue. */
+  private isSender = false;
+  private releaseRole: (() => void) | null = null;
+  private readonly stopListening: () => void;
+  /** Items this tab handed to the sender that its state has not shown yet. */
+  private handedOver: OutboxItem[] = [];
 
   constructor(
     private readonly api: ChatApi,
@@ -133,7 +164,74 @@ export class ChatOutbox extends ChangeNotifier {
   ) {
     super();
     this.now = options.now ?? (() => Date.now());
+    this.tabs = options.tabs ?? soleTab;
+    this.stopListening = this.tabs.listen(tabChannel, (message) => this.onTabMessage(message));
     this.load();
+  }
+
+  /** Notifies, and the sending tab shows the other tabs its queue. */
+  private changed(): void {
+    this.notifyListeners();
+    if (this.isSender && !this.isDisposed) this.postState();
+  }
+
+  private postState(): void {
+    const items = this.items.map((i) => ({ ...outboxItemToJson(i), state: i.state, progress: i.progress }));
+    this.tabs.post(tabChannel, { type: 'state', items } satisfies TabMessage);
+  }
+
+  private onTabMessage(message: unknown): void {
+    if (!isTabMessage(message) || this.isDisposed || this.owner === null) return;
+    if (!this.isSender) {
+      if (message.type !== 'state') return;
+      const shown: OutboxItem[] = [];
+      for (const json of message.items) {
+        try {
+          shown.push(shownItemFromJson(json));
+        } catch {
+          // An item this build cannot read stays with the sender.
+        }
+      }
+      this.handedOver = this.handedOver.filter((h) => !shown.some((i) => i.clientId === h.clientId));
+      this.items = [...shown, ...this.handedOver];
+      this.notifyListeners();
+      return;
+    }
+    switch (message.type) {
+      case 'hello':
+        this.postState();
+        return;
+      case 'add': {
+        let item: OutboxItem;
+        try {
+          item = outboxItemFromJson(message.item);
+        } catch {
+          return;
+        }
+        if (this.items.some((i) => i.clientId === item.clientId)) return;
+        void this.add(item).catch(() => {});
+        return;
+      }
+      case 'retry':
+        this.retryOutboxItem(message.clientId);
+        return;
+      case 'discard':
+        void this.discardOutboxItem(message.clientId).catch(() => {});
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** This tab got the sender role: it takes over the queue as last shown and sends it. */
+  private becomeSender(flush: boolean): void {
+    if (this.isDisposed || this.owner === null || this.isSender) return;
+    this.isSender = true;
+    for (const item of this.items) if (item.state === 'sending') item.state = 'waiting';
+    this.handedOver = [];
+    this.save();
+    this.changed();
+    if (flush) void this.flushOutbox().catch(() => {});
   }
 
   get retryPending(): boolean {
@@ -193,18 +291,28 @@ export class ChatOutbox extends ChangeNotifier {
 
   async add(item: OutboxItem): Promise<void> {
     this.items.push(item);
+    if (!this.isSender && this.owner !== null) {
+      this.handedOver.push(item);
+      this.tabs.post(tabChannel, { type: 'add', item: outboxItemToJson(item) } satisfies TabMessage);
+      this.notifyListeners();
+      return;
+    }
     this.save();
-    this.notifyListeners();
+    this.changed();
     await this.flushOutbox();
   }
 
   retryOutboxItem(clientId: string): void {
     const item = this.items.find((i) => i.clientId === clientId);
     if (!item) return;
+    if (!this.isSender && this.owner !== null) {
+      this.tabs.post(tabChannel, { type: 'retry', clientId } satisfies TabMessage);
+      return;
+    }
     item.state = 'waiting';
     item.error = null;
     this.save();
-    this.notifyListeners();
+    this.changed();
     void this.flushOutbox();
   }
 
@@ -212,14 +320,18 @@ export class ChatOutbox extends ChangeNotifier {
     const item = this.items.find((i) => i.clientId === clientId);
     // An item on its way to the service cannot be called back.
     if (!item || item.state === 'sending') return;
+    if (!this.isSender && this.owner !== null) {
+      this.tabs.post(tabChannel, { type: 'discard', clientId } satisfies TabMessage);
+      return;
+    }
     this.items = this.items.filter((i) => i !== item);
     await this.deleteOutboxFiles(item);
     this.save();
-    this.notifyListeners();
+    this.changed();
   }
 
   async flushOutbox(): Promise<void> {
-    if (this.flushing || this.owner === null || this.isDisposed) return;
+    if (this.flushing || this.owner === null || !this.isSender || this.isDisposed) return;
     this.flushing = true;
     this.cancelRetry();
     const generation = this.generation;
@@ -244,7 +356,7 @@ export class ChatOutbox extends ChangeNotifier {
   ): Promise<boolean> {
     const stale = () => generation !== this.generation || !this.items.includes(item);
     item.state = 'sending';
-    this.notifyListeners();
+    this.changed();
     try {
       if (item.kind !== 'text' && item.mediaId == null) {
         const bytes = item.filePath ? await this.files.readBytes(item.filePath) : null;
@@ -281,7 +393,7 @@ export class ChatOutbox extends ChangeNotifier {
       this.items = this.items.filter((i) => i !== item);
       await this.deleteOutboxFiles(item);
       this.save();
-      this.notifyListeners();
+      this.changed();
       this.onSent?.(message);
       return true;
     } catch (error) {
@@ -301,12 +413,12 @@ export class ChatOutbox extends ChangeNotifier {
           ? retryAfter * 1000
           : outboxRetryMs;
       this.startRetry(delay);
-      this.notifyListeners();
+      this.changed();
       return false;
     }
     if (sessionCodes.has(code)) {
       item.state = 'waiting';
-      this.notifyListeners();
+      this.changed();
       return false;
     }
     if (code === 'invalid_media' && item.mediaId != null && !reuploaded.has(item.clientId)) {
@@ -325,7 +437,7 @@ export class ChatOutbox extends ChangeNotifier {
     item.state = 'failed';
     item.error = code;
     this.save();
-    this.notifyListeners();
+    this.changed();
   }
 
   private reportUploadProgress(item: OutboxItem, fraction: number): void {
@@ -333,7 +445,7 @@ export class ChatOutbox extends ChangeNotifier {
     const now = this.now();
     if (now - this.lastProgressNotify > progressNotifyMs || fraction >= 1) {
       this.lastProgressNotify = now;
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -353,6 +465,14 @@ export class ChatOutbox extends ChangeNotifier {
       await this.prefs.setString(outboxOwnerKey, userId);
     }
     this.owner = userId;
+    if (this.releaseRole === null) {
+      // Granted at once when no other tab sends; the caller's own flush follows the check.
+      let checking = true;
+      this.releaseRole = this.tabs.requestRole(senderRole, () => this.becomeSender(!checking));
+      checking = false;
+      // The tab that sends shows its queue to this one.
+      this.tabs.post(tabChannel, { type: 'hello' } satisfies TabMessage);
+    }
     // Once per run, and off the start path: the folder is opened only for a signed-in user.
     if (!this.swept) {
       this.swept = true;
@@ -365,13 +485,17 @@ export class ChatOutbox extends ChangeNotifier {
     this.generation += 1;
     this.flushing = false;
     this.owner = null;
+    this.releaseRole?.();
+    this.releaseRole = null;
+    this.handedOver = [];
     this.cancelRetry();
     const items = this.items;
     this.items = [];
     for (const item of items) await this.deleteOutboxFiles(item);
     this.save();
     await this.prefs.remove(outboxOwnerKey).catch(() => {});
-    this.notifyListeners();
+    this.changed();
+    this.isSender = false;
   }
 
   private startRetry(delayMs: number): void {
@@ -390,6 +514,9 @@ export class ChatOutbox extends ChangeNotifier {
   override dispose(): void {
     this.cancelRetry();
     this.generation += 1;
+    this.stopListening();
+    this.releaseRole?.();
+    this.releaseRole = null;
     super.dispose();
   }
 }

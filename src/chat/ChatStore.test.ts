@@ -252,6 +252,15 @@ describe('ChatStore threads', () => {
     expect(announcements.mock.calls).toEqual([[''], ['sellers']]);
   });
 
+  it('a sign-out during the start leaves the socket closed', async () => {
+    await store.stop();
+    const starting = store.start('u2');
+    await store.stop();
+    await starting;
+    expect(socket.isStarted).toBe(false);
+    expect(store.started).toBe(false);
+  });
+
   it('drops a list reply that arrives after sign-out', async () => {
     let answer: (v: { items: Conversation[]; hasMore: boolean }) => void = () => {};
     api.listConversations.mockImplementationOnce(() => new Promise((r) => (answer = r)));

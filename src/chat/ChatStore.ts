@@ -46,8 +46,10 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   }
 
   async start(userId: string): Promise<void> {
+    const run = this.run;
     await this.outbox.checkOutboxOwner(userId);
-    if (this.isDisposed) return;
+    // Signed out while the owner check ran: the socket must not open for no one.
+    if (this.isDisposed || run !== this.run) return;
     this.started = true;
     this.socket.start();
     void this.refreshConversations().catch(() => {});
@@ -88,25 +90,17 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     if (!this.isDisposed) this.notifyListeners();
   }
 
-  async refreshConversations(): Promise<void> {
-    if (this.busy || !this.started) return;
+  /** One page request of the list at a time; a reply for a previous user is dropped. */
+  private async requestPage(offset: number, apply: (items: Conversation[]) => void): Promise<void> {
     this.busy = true;
     this.changed();
     const run = this.run;
     try {
-      const page = await this.api.listConversations(0);
+      const page = await this.api.listConversations(offset);
       if (run !== this.run) return;
-      this.conversations = uniqueById(page.items);
+      apply(uniqueById(page.items));
       this.hasMore = page.hasMore;
-      this.loaded = true;
       this.error = null;
-      for (const item of this.conversations) {
-        const thread = this.threads.get(item.id);
-        if (!thread) continue;
-        thread.conversation = item;
-        this.upsertConversation(item);
-        if (!thread.released) thread.notifyListeners();
-      }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (run === this.run) this.error = error;
@@ -116,25 +110,26 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     }
   }
 
-  async loadMoreConversations(): Promise<void> {
-    if (this.busy || !this.hasMore || !this.started) return;
-    this.busy = true;
-    this.changed();
-    const run = this.run;
-    try {
-      const page = await this.api.listConversations(this.conversations.length);
-      if (run !== this.run) return;
+  refreshConversations(): Promise<void> {
+    if (this.busy || !this.started) return Promise.resolve();
+    return this.requestPage(0, (items) => {
+      this.conversations = items;
+      this.loaded = true;
+      for (const item of items) {
+        const thread = this.threads.get(item.id);
+        if (!thread) continue;
+        thread.conversation = item;
+        if (!thread.released) thread.notifyListeners();
+      }
+    });
+  }
+
+  loadMoreConversations(): Promise<void> {
+    if (this.busy || !this.hasMore || !this.started) return Promise.resolve();
+    return this.requestPage(this.conversations.length, (items) => {
       const known = new Set(this.conversations.map((c) => c.id));
-      this.conversations = [...this.conversations, ...uniqueById(page.items.filter((c) => !known.has(c.id)))];
-      this.hasMore = page.hasMore;
-      this.error = null;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (run === this.run) this.error = error;
-    } finally {
-      if (run === this.run) this.busy = false;
-      this.changed();
-    }
+      this.conversations = [...this.conversations, ...items.filter((c) => !known.has(c.id))];
+    });
   }
 
   async refreshConversation(id: string): Promise<void> {

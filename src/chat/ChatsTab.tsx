@@ -2,6 +2,7 @@ import { useAppScope } from '../core/AppScope';
 import { useL10n } from '../core/l10n/useL10n';
 import { NotificationsPermissionBanner } from '../core/push/NotificationsPermissionBanner';
 import { DemoChatsList } from '../demo/DemoChatsList';
+import { ConversationList } from './ConversationList';
 import './views/chat.css';
 
 /** The chats tab: the user's conversations, or the sample ones in demo mode. */
@@ -11,7 +12,14 @@ export function ChatsTab() {
   return (
     <div className="chats-tab">
       <h1 className="text-headlineSmall chats-tab-title">{l.t('Söhbetler', 'Чаты')}</h1>
-      {scope.isServerConfigured ? <NotificationsPermissionBanner /> : <DemoChatsList />}
+      {scope.isServerConfigured ? (
+        <>
+          <NotificationsPermissionBanner />
+          <ConversationList />
+        </>
+      ) : (
+        <DemoChatsList />
+      )}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import {
   flagOr,
   optionalObject,
   optionalString,
+  requireDate,
   requireFlag,
   requireInt,
   requireList,
@@ -11,7 +12,7 @@ import {
   requireString,
   stringOr,
 } from '../storefront/catalog/jsonFields';
-import { type ChatKind, type ChatMessage, chatKindFromWire, readEach, requireDate } from './ChatMessage';
+import { type ChatKind, type ChatMessage, chatKindFromWire, readEach } from './ChatMessage';
 
 /** The signed-in user's own side: shop means the user answers for the shop and the peer is a buyer. */
 export type ChatSide = 'buyer' | 'shop';

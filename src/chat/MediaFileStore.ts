@@ -91,3 +91,10 @@ export class MediaFileStore {
     }
   }
 }
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    /** The outbox's own copies of media files, for the screens that queue and show them. */
+    readonly mediaFiles: MediaFileStore;
+  }
+}

@@ -39,7 +39,7 @@ export function buildDemoThreadRows(
   const rows: DemoRow[] = [{ kind: 'top', key: 'top' }];
   const days = new DayMarker(l, now);
   messages.forEach((message, i) => {
-    days.mark(message.sentAt, rows);
+    days.mark(message.sentAt, rows, `m${i}`);
     rows.push({ kind: 'message', key: `m${i}`, message });
   });
   return rows;

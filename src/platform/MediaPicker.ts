@@ -13,6 +13,14 @@ export interface VideoPickOptions {
   maxDurationSeconds: number;
 }
 
+/** A picked file that is not what was asked for (a document chosen through "all files"). */
+export class WrongMediaTypeError extends Error {
+  constructor(readonly wanted: 'image' | 'video') {
+    super(`the picked file is not ${wanted === 'image' ? 'an image' : 'a video'}`);
+    this.name = 'WrongMediaTypeError';
+  }
+}
+
 /**
  * The phone's image and video picker and camera. Images come back resized within the bounds and
  * re-encoded; cancelling gives null or an empty list.

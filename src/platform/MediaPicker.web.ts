@@ -1,4 +1,10 @@
-import type { ImagePickOptions, MediaPicker, MediaSource, VideoPickOptions } from './MediaPicker';
+import {
+  type ImagePickOptions,
+  type MediaPicker,
+  type MediaSource,
+  type VideoPickOptions,
+  WrongMediaTypeError,
+} from './MediaPicker';
 
 /** The size that fits within the bounds, keeping the aspect; never enlarged. */
 export function fitWithin(
@@ -46,7 +52,13 @@ function chooseFiles(accept: string, multiple: boolean, source: MediaSource): Pr
  * camera's metadata (location above all) does not leave the phone.
  */
 export async function reencodeAsJpeg(file: Blob, name: string, options: ImagePickOptions): Promise<File> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  if (file.type !== '' && !file.type.startsWith('image/')) throw new WrongMediaTypeError('image');
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    throw new WrongMediaTypeError('image');
+  }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
     const canvas = new OffscreenCanvas(size.width, size.height);
@@ -80,6 +92,7 @@ export const webMediaPicker: MediaPicker = {
   async pickVideo(source: MediaSource, _options: VideoPickOptions) {
     // The browser cannot cap a camera recording; the length is checked when the video is prepared.
     const [file] = await chooseFiles('video/*', false, source);
+    if (file && !file.type.startsWith('video/')) throw new WrongMediaTypeError('video');
     return file ?? null;
   },
 };

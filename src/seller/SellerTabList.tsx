@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { useIsShown } from '../core/useIsShown';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { sheetPadding } from '../core/views/sheetPadding';
-import { useIsShown } from '../storefront/useIsShown';
 import './seller.css';
 
 /** A tab's scrolling list with the sheet insets; pulling at the top runs `onRefresh` until it ends. */

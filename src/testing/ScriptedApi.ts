@@ -4,6 +4,7 @@ export interface ScriptedCall {
   method: string;
   path: string;
   json: JsonMap | undefined;
+  headers: Record<string, string>;
   answer(reply?: JsonMap): void;
   fail(error: unknown): void;
 }
@@ -25,7 +26,14 @@ export class ScriptedApi extends ApiClient {
     const auto = this.autoReply;
     if (auto) {
       const result = auto(method, path, options.json);
-      this.calls.push({ method, path, json: options.json, answer: () => {}, fail: () => {} });
+      this.calls.push({
+        method,
+        path,
+        json: options.json,
+        headers: options.headers ?? {},
+        answer: () => {},
+        fail: () => {},
+      });
       return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
     }
     return new Promise<JsonMap>((resolve, reject) => {
@@ -33,6 +41,7 @@ export class ScriptedApi extends ApiClient {
         method,
         path,
         json: options.json,
+        headers: options.headers ?? {},
         answer: (reply = {}) => resolve(reply),
         fail: reject,
       });

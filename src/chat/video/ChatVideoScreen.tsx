@@ -1,5 +1,5 @@
 import { ArrowLeft, Play } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator } from '../../core/navigation/NavigatorView';
@@ -17,6 +17,34 @@ export function ChatVideoScreen({ media }: { media: ChatMedia }) {
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const url = media.url ? scope.session.api.resolveMediaUrl(media.url) : null;
+  // Listened to on the element itself, and its state read once at mount: a file that is already
+  // loaded (from the cache) has fired its events before any listener could hear them.
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    const seconds = () => (Number.isFinite(el.duration) ? el.duration : 0);
+    const ready = () => {
+      setState('ready');
+      setDuration(seconds());
+      void el.play().catch(() => {});
+    };
+    const on: [string, () => void][] = [
+      ['loadedmetadata', ready],
+      ['error', () => setState('failed')],
+      ['play', () => setPaused(false)],
+      ['pause', () => setPaused(true)],
+      ['ended', () => setPaused(true)],
+      ['timeupdate', () => setPosition(el.currentTime)],
+      ['durationchange', () => setDuration(seconds())],
+    ];
+    for (const [type, handler] of on) el.addEventListener(type, handler);
+    if (el.error) setState('failed');
+    else if (el.readyState >= HTMLMediaElement.HAVE_METADATA) ready();
+    return () => {
+      for (const [type, handler] of on) el.removeEventListener(type, handler);
+    };
+  }, []);
+
   const toggle = () => {
     const el = video.current;
     if (!el) return;
@@ -39,7 +67,7 @@ export function ChatVideoScreen({ media }: { media: ChatMedia }) {
         {state === 'failed' || !url ? (
           <p className="text-bodyLarge media-page-failed">{l.t('Ýükläp bolmady', 'Не удалось загрузить')}</p>
         ) : (
-          <div className="video-frame" hidden={state !== 'ready'}>
+          <div className={state === 'ready' ? 'video-frame' : 'video-frame loading'}>
             {/* biome-ignore lint/a11y/useMediaCaption: chat videos come without captions */}
             <video
               ref={video}
@@ -47,19 +75,6 @@ export function ChatVideoScreen({ media }: { media: ChatMedia }) {
               playsInline
               preload="auto"
               aria-label={l.t('Wideo', 'Видео')}
-              onLoadedMetadata={(e) => {
-                setState('ready');
-                setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0);
-                void e.currentTarget.play().catch(() => {});
-              }}
-              onError={() => setState('failed')}
-              onPlay={() => setPaused(false)}
-              onPause={() => setPaused(true)}
-              onEnded={() => setPaused(true)}
-              onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
-              onDurationChange={(e) =>
-                setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0)
-              }
               onClick={toggle}
             />
             {paused ? (

@@ -29,13 +29,14 @@ export class DayMarker {
     private readonly now: Date,
   ) {}
 
-  mark(t: Date, into: { kind: string }[]): void {
+  /** `before` is the key of the row that follows: a day row keeps its key when rows arrive above it. */
+  mark(t: Date, into: { kind: string }[], before: string): void {
     const key = dayKey(t);
     if (key === this.current) return;
     this.current = key;
     const row: DayRow = {
       kind: 'day',
-      key: `day-${key}-${into.length}`,
+      key: `day-${before}`,
       label: dayLabel(this.l, t, this.now),
     };
     into.push(row);

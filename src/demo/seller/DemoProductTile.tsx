@@ -3,6 +3,7 @@ import { useAppScope } from '../../core/AppScope';
 import { formatPrice } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { colorVar } from '../../core/theme/AppColors';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { confirmDeleteProduct } from '../../seller/confirmDeleteProduct';
@@ -11,7 +12,6 @@ import { stockText } from '../../seller/products/stockText';
 import { TileMenu } from '../../seller/TileMenu';
 import { ProductImage } from '../../storefront/cards/ProductImage';
 import type { Product } from '../../storefront/catalog/Product';
-import { useIsShown } from '../../storefront/useIsShown';
 import { DemoProductEditor } from './DemoProductEditor';
 import '../../seller/products/products.css';
 

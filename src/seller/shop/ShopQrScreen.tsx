@@ -4,13 +4,13 @@ import { useMemo } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { errorMessage } from '../../core/api/errorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { InfoNote } from '../../core/views/InfoNote';
 import { PageScaffold } from '../../core/views/PageScaffold';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
-import { useIsShown } from '../../storefront/useIsShown';
 import { shopShareLink } from './shopShareLink';
 import './shop.css';
 

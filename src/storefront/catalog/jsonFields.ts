@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../core/api/ApiClient';
+import { readDateOrNull } from '../../core/format/formatters';
 
 // Readers of single JSON fields. A required key that is missing, or a value of the wrong
 // JSON type, fails the whole read with a TypeError; optional keys take their defaults.
@@ -109,4 +110,12 @@ export function requireObjectList(json: JsonMap, key: string): JsonMap[] {
 
 export function requireStringList(json: JsonMap, key: string): string[] {
   return requireList(json, key).map((item) => asString(item, key));
+}
+
+/** A required ISO-8601 date; missing, or a text that is no date, fails the read. */
+export function requireDate(json: JsonMap, key: string): Date {
+  const value = json[key];
+  const date = value == null ? null : readDateOrNull(value);
+  if (date === null || Number.isNaN(date.getTime())) throw fieldError(key, 'a date text', value);
+  return date;
 }

@@ -7,8 +7,8 @@ import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
 import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
+import { useIsShown } from '../../core/useIsShown';
 import { showAppSnackbar, showLoginRequiredSnackbar } from '../../core/views/showAppSnackbar';
-import { useIsShown } from '../useIsShown';
 import type { FavoritesStore } from './FavoritesStore';
 
 export interface FavoriteTapContext {

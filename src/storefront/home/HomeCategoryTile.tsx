@@ -2,32 +2,16 @@ import { type CSSProperties, useMemo, useRef } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { pickLocalizedName } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
+import { fittedFontSize } from '../../core/views/fittedFontSize';
 import { Pressable } from '../../core/views/Pressable';
 import { useElementWidth } from '../../core/views/useElementWidth';
-import { measureTextWidth } from '../../platform/textMeasure';
 import type { Category } from '../catalog/Category';
 import { categoryIcon } from '../catalog/categoryIcons';
 import { openCatalog } from '../catalog/openCatalog';
 import './home.css';
 
 // The name's text style (labelMedium): 13 px at weight 600 with 0.5 px letter spacing.
-const nameFontPx = 13;
-const nameLetterSpacingPx = 0.5;
-let nameFontFamily: string | null = null;
-
-/**
- * The font size at which a one-line name fits its box, or null when it fits as it is, so that a long
- * name ("Aksessuarlar") is drawn whole in smaller letters rather than cut. The text is measured on a
- * canvas: measuring the laid-out text in every tile would lay the page out again for each of them.
- */
-function fittedFontSize(text: string, room: number): number | null {
-  if (room <= 0) return null;
-  nameFontFamily ??=
-    getComputedStyle(document.documentElement).getPropertyValue('--font').trim() || 'sans-serif';
-  const natural = measureTextWidth(text, `600 ${nameFontPx}px ${nameFontFamily}`, nameLetterSpacingPx);
-  if (natural === null || natural <= room) return null;
-  return Math.floor((nameFontPx * room * 10) / natural) / 10;
-}
+const nameStyle = { fontPx: 13, weight: 600, letterSpacingPx: 0.5 };
 
 /** A category of the home screen's row: its icon on a tinted square and its name; opens the catalog on it. */
 export function HomeCategoryTile({ category }: { category: Category }) {
@@ -37,7 +21,7 @@ export function HomeCategoryTile({ category }: { category: Category }) {
   const Icon = categoryIcon(category);
   const boxRef = useRef<HTMLSpanElement>(null);
   const room = useElementWidth(boxRef);
-  const fontSize = useMemo(() => fittedFontSize(name, room), [name, room]);
+  const fontSize = useMemo(() => fittedFontSize(name, room, nameStyle), [name, room]);
   return (
     <Pressable
       label={name}

@@ -1,14 +1,13 @@
 import type { JsonMap } from '../../core/api/ApiClient';
-import { readDateOrNull } from '../../core/format/formatters';
 import type { ItemPage } from '../catalog/CatalogRepository';
 import {
   asObject,
   asString,
-  fieldError,
   flagOr,
   optionalInt,
   optionalObject,
   optionalString,
+  requireDate,
   requireFlag,
   requireInt,
   requireList,
@@ -78,13 +77,6 @@ export interface OrderSummary {
   /** Sent in the seller's lists. */
   readonly customerName: string | null;
   readonly createdAt: Date;
-}
-
-function requireDate(json: JsonMap, key: string): Date {
-  const value = json[key];
-  const date = value == null ? null : readDateOrNull(value);
-  if (date === null) throw fieldError(key, 'a date text', value);
-  return date;
 }
 
 function readStatus(json: JsonMap, key: string): AnyOrderStatus {

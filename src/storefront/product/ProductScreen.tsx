@@ -19,6 +19,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { HomeTabIndex, switchHomeTab } from '../../core/navigation/switchHomeTab';
 import { useListenable } from '../../core/notifier/useListenable';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { BottomActionBar, GlassIconButton } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
@@ -42,7 +43,6 @@ import { ReportTarget } from '../reports/ReportTarget';
 import { useReportContent } from '../reports/reportContent';
 import { productReviewsLoader, reviewsApiOf } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
-import { useIsShown } from '../useIsShown';
 import {
   type CartButtonState,
   cartButtonState,

@@ -7,8 +7,8 @@ import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
+import { useIsShown } from '../../core/useIsShown';
 import { showAppSnackbar } from '../../core/views/showAppSnackbar';
-import { useIsShown } from '../useIsShown';
 import { ReportSheet, type ReportSheetResult } from './ReportSheet';
 import { defaultReportReasons, type ReportTarget, type ReportWhy, sendReport } from './ReportTarget';
 

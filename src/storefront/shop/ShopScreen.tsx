@@ -20,6 +20,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
 import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
+import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { EmptyState } from '../../core/views/EmptyState';
 import { IconInfoRow } from '../../core/views/IconInfoRow';
@@ -41,7 +42,6 @@ import { ReportTarget } from '../reports/ReportTarget';
 import { useReportContent } from '../reports/reportContent';
 import { reviewsApiOf, shopReviewsLoader } from '../reviews/ReviewsApi';
 import { ReviewsPreview } from '../reviews/ReviewsPreview';
-import { useIsShown } from '../useIsShown';
 import { ShopScreenState } from './ShopScreenState';
 import './shop.css';
 

@@ -1,0 +1,111 @@
+import { Camera, Film, Images, Video } from 'lucide-react';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
+import { useL10n } from '../../core/l10n/useL10n';
+import type { AppNavigator } from '../../core/navigation/AppNavigator';
+import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
+import { sheetPadding } from '../../core/views/sheetPadding';
+import { showAppSnackbar } from '../../core/views/showAppSnackbar';
+import { type MediaPicker, WrongMediaTypeError } from '../../platform/MediaPicker';
+import type { EnqueueMedia } from '../ChatThread';
+import { pickImageFile, pickVideoFile } from '../media/pickPhotos';
+import type { VideoCompressor } from '../video/compressVideo';
+import { sendVideoMessage } from '../video/sendVideoMessage';
+import '../views/chat.css';
+
+export type AttachPick = 'photoCamera' | 'photoGallery' | 'videoCamera' | 'videoGallery';
+
+export const chatPhotoQuality = 82;
+
+function AttachSheet({ close }: { close: (pick: AttachPick) => void }) {
+  const l = useL10n();
+  const rows: [AttachPick, typeof Camera, string][] = [
+    ['photoCamera', Camera, l.t('Surata al', 'Снять фото')],
+    ['photoGallery', Images, l.t('Galereýadan surat', 'Фото из галереи')],
+    ['videoCamera', Video, l.t('Wideo düşür', 'Снять видео')],
+    ['videoGallery', Film, l.t('Galereýadan wideo', 'Видео из галереи')],
+  ];
+  return (
+    <div style={{ ...sheetPadding(), paddingLeft: 0, paddingRight: 0 }}>
+      <h2 className="text-titleLarge" style={{ padding: '0 24px 8px' }}>
+        {l.t('Goş', 'Прикрепить')}
+      </h2>
+      {rows.map(([pick, Icon, label]) => (
+        <button
+          key={pick}
+          type="button"
+          className="media-source-row text-bodyLarge"
+          onClick={() => close(pick)}
+        >
+          <Icon size={24} aria-hidden="true" />
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function showAttachSheet(navigator: AppNavigator): Promise<AttachPick | undefined> {
+  return navigator.showModalSheet<AttachPick>((close) => <AttachSheet close={close} />);
+}
+
+export interface AttachContext {
+  navigator: AppNavigator;
+  messenger: SnackbarMessenger;
+  l10n: AppLocalizations;
+  isShown: () => boolean;
+  /** The thread's queue; resolves once the item is queued, not when it is sent. */
+  enqueueMedia: (media: EnqueueMedia) => void;
+  files: {
+    copyIntoMediaStore(source: Blob, extension: string): Promise<string>;
+    saveJpgToMediaStore(bytes: Uint8Array | Blob): Promise<string>;
+  };
+  picker?: MediaPicker;
+  compress: VideoCompressor;
+}
+
+function failureText(l: AppLocalizations, error: unknown): string {
+  if (error instanceof WrongMediaTypeError) {
+    return error.wanted === 'image'
+      ? l.t('Saýlanan faýl surat däl', 'Выбранный файл — не фото')
+      : l.t('Saýlanan faýl wideo däl', 'Выбранный файл — не видео');
+  }
+  return l.t('Näsazlyk ýüze çykdy. Gaýtadan synanyşyň.', 'Что-то пошло не так. Попробуйте ещё раз.');
+}
+
+/** The attach button: a photo or a video from the camera or the gallery, queued for sending. */
+export async function attachFromSheet(context: AttachContext): Promise<void> {
+  const { navigator, messenger, l10n: l, isShown, files } = context;
+  const pick = await showAttachSheet(navigator);
+  if (!pick || !isShown()) return;
+  try {
+    if (pick === 'photoCamera' || pick === 'photoGallery') {
+      const source = pick === 'photoCamera' ? 'camera' : 'gallery';
+      const file = await pickImageFile(chatPhotoQuality, source, context.picker);
+      if (!file) return;
+      const path = await files.saveJpgToMediaStore(file);
+      context.enqueueMedia({
+        contentType: 'image/jpeg',
+        fileName: 'photo.jpg',
+        filePath: path,
+        kind: 'photo',
+      });
+      return;
+    }
+    const file = await pickVideoFile(pick === 'videoCamera' ? 'camera' : 'gallery', context.picker);
+    if (!file || !isShown()) return;
+    await sendVideoMessage(context, file, context.compress, async (video) => {
+      const path = await files.copyIntoMediaStore(video.file, video.extension);
+      const thumbPath = video.thumb ? await files.saveJpgToMediaStore(video.thumb) : null;
+      context.enqueueMedia({
+        contentType: video.contentType,
+        fileName: video.fileName,
+        filePath: path,
+        kind: 'video',
+        durationMs: video.durationMs,
+        thumbPath,
+      });
+    });
+  } catch (error) {
+    if (isShown()) showAppSnackbar(messenger, failureText(l, error));
+  }
+}
