@@ -346,3 +346,47 @@ describe.concurrent('chat media, server build', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('long threads, server build', () => {
+  test('5,000 messages keep the DOM small, and older pages arrive above without moving the reader', async ({
+    app,
+    expect,
+  }) => {
+    const messages = Array.from({ length: 5000 }, (_, i) => ({
+      from: i % 3 === 0 ? ('buyer' as const) : ('shop' as const),
+      text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
+    }));
+    const { page } = await openServerChat(app, messages);
+    const chat = await openConversation(page);
+    await chat.getByText('Hat 5000', { exact: true }).waitFor();
+    const list = chat.locator('.chat-list');
+    const bubbles = () => chat.locator('.bubble').count();
+
+    const numberOf = (text: string) => Number(/Hat (\d+)/.exec(text)?.[1] ?? Number.NaN);
+    const oldestShown = async () => numberOf(await chat.locator('.bubble').first().innerText());
+    // Each older page waits at the service until the reader's place has been noted.
+    let release = () => {};
+    await page.route(/\/chats\/c1\/messages\?.*before=/, async (route) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.continue();
+    });
+    const box = await list.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let round = 0; round < 3; round++) {
+      await page.mouse.wheel(0, -100_000);
+      await chat.getByRole('progressbar', { name: 'Загрузка' }).waitFor();
+      const oldest = await oldestShown();
+      const anchor = chat.getByText(new RegExp(`^Hat ${oldest}( |$)`));
+      const before = (await anchor.boundingBox())?.y ?? Number.NaN;
+      release();
+      await chat.getByText(new RegExp(`^Hat ${oldest - 1}( |$)`)).waitFor({ state: 'attached' });
+      // The message the reader looked at stays where it was, give or take a row being measured.
+      const after = (await anchor.boundingBox())?.y ?? Number.NaN;
+      expect(Math.abs(after - before)).toBeLessThan(120);
+      expect(await bubbles()).toBeLessThan(120);
+    }
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -256,7 +256,10 @@ describe.concurrent('conversations in real time, server build', () => {
     const page = await app.openApp('server', '/', { locale: 'ru' });
     const chat = await openChatAs(page, 'buyer', 'Zarly Market');
     // The installed app: its service worker holds the shell, so it also starts without a network.
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // A loaded machine takes seconds to install it.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
     await app.context.setOffline(true);
     for (const text of ['Bir', 'Iki', 'Üç']) await send(chat, text);
     await chat.locator('.bubble.mine', { hasText: 'Üç' }).getByRole('img', { name: 'Ожидает' }).waitFor();

@@ -244,7 +244,14 @@ describe('notifications', () => {
   });
 
   test('refused notifications show the chats banner until they are allowed from it', async ({ app }) => {
-    const { page } = await openServerApp(app);
+    // The banner stands above the conversations, so there is one.
+    const { page } = await openServerApp(app, {
+      chat: {
+        conversations: [
+          { id: 'c1', buyerId: 'u-buyer', shopId: 'f1', messages: [{ from: 'shop', text: 'Salam!' }] },
+        ],
+      },
+    });
     await signIn(page, 'buyer');
     await tabButton(page, 'Чаты').click();
     const banner = page.getByText('Включите уведомления, чтобы не пропускать сообщения и заказы');

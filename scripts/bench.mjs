@@ -274,9 +274,102 @@ async function catalogScroll({ browser, serverAppUrl, fake }) {
   }
 }
 
-/** 4. A chat thread of 5,000 messages, scrolled from the newest to the oldest at 4× slower CPU. */
-async function chatThreadScroll() {
-  throw new Error('the app has no chat thread yet');
+const threadMessages = 5000;
+
+/**
+ * In the page: scrolls the open conversation up by `step` px a frame until its first message is reached
+ * (the privacy note above it shows) or `limitMs` passes, timing every frame.
+ */
+function scrollThread({ step, limitMs }) {
+  const page = document.querySelector('.nav-page[data-top="true"]');
+  const scroller = page?.querySelector('.chat-list');
+  if (!scroller) throw new Error('no conversation on screen');
+  // A wheel turn is the reader's hand: the list stops holding its end.
+  scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -1, bubbles: true }));
+  const frames = [];
+  let maxNodes = 0;
+  let maxBubbles = 0;
+  let topFrames = 0;
+  const started = performance.now();
+  let last = started;
+  return new Promise((resolve) => {
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      scroller.scrollTop -= step;
+      if (frames.length % 10 === 0) {
+        maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+        maxBubbles = Math.max(maxBubbles, page.querySelectorAll('.bubble').length);
+      }
+      const atFirst = scroller.scrollTop <= 0 && page.querySelector('.thread-top .info-note') !== null;
+      topFrames = atFirst ? topFrames + 1 : 0;
+      if (topFrames > 10 || now - started > limitMs) {
+        const first = page.querySelector('.bubble')?.textContent ?? '';
+        resolve({
+          frames,
+          maxNodes,
+          maxBubbles,
+          reachedFirst: atFirst,
+          first,
+          seconds: (now - started) / 1000,
+        });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** 4. A buyer's conversation of 5,000 messages in the server build, scrolled up to its start at 4× slower CPU. */
+async function chatThreadScroll({ browser, serverAppUrl, fake }) {
+  if (!serverAppUrl || !fake) throw new Error('the server build or the fake service did not start');
+  const tenant = new URL(serverAppUrl).origin;
+  const messages = Array.from({ length: threadMessages }, (_, i) => ({
+    from: i % 3 === 0 ? 'buyer' : 'shop',
+    text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
+  }));
+  const reset = await fetch(`${fake.origin}/__test/reset?tenant=${encodeURIComponent(tenant)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      seed: { chat: { conversations: [{ id: 'c1', buyerId: 'u-buyer', shopId: 'f1', messages }] } },
+    }),
+  });
+  if (!reset.ok) throw new Error(`fake service reset: ${reset.status}`);
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(seedPreferences, { db: prefsDb, values: { locale: 'ru' } });
+    await page.goto(serverAppUrl);
+    await page.getByRole('button', { name: 'Профиль', exact: true }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByLabel('Телефон', { exact: true }).fill('+99365000001');
+    await page
+      .locator('input')
+      .and(page.getByLabel('Пароль', { exact: true }))
+      .fill('buyer-pass-1');
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Чаты', exact: true }).click();
+    await page.getByRole('button', { name: 'Zarly Market', exact: true }).click({ timeout: 30_000 });
+    await page
+      .locator('.nav-page[data-top="true"] .bubble')
+      .getByText(`Hat ${threadMessages}`, { exact: true })
+      .waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const result = await page.evaluate(scrollThread, { step: 120, limitMs: 240_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return [
+      `4. A conversation of ${threadMessages} messages scrolled up to its first (120 px a frame, pages of 40 loaded above on the way), CPU ${cpuSlowdown}× slower:`,
+      `    ${result.reachedFirst ? 'first message reached' : `stopped at "${result.first.slice(0, 20)}"`} in ${result.seconds.toFixed(1)} s`,
+      ...frameLines(result.frames),
+      `    DOM nodes at most ${result.maxNodes}; bubbles drawn at most ${result.maxBubbles} (budget 120): ${result.maxBubbles <= 120 ? 'bounded' : 'NOT bounded'}`,
+    ];
+  } finally {
+    await context.close();
+  }
 }
 
 /**

@@ -100,6 +100,11 @@ export class ChatThread extends ChangeNotifier {
     if (this.visible === visible) return;
     this.visible = visible;
     if (visible && this.loaded) this.scheduleRead();
+    // A mark still pending when a sheet or page covers the thread waits until it is seen again.
+    if (!visible && this.readTimer !== null) {
+      clearTimeout(this.readTimer);
+      this.readTimer = null;
+    }
   }
 
   applyReceipts(deliveredSeq: number, readSeq: number): void {

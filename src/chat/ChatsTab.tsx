@@ -1,6 +1,5 @@
 import { useAppScope } from '../core/AppScope';
 import { useL10n } from '../core/l10n/useL10n';
-import { NotificationsPermissionBanner } from '../core/push/NotificationsPermissionBanner';
 import { DemoChatsList } from '../demo/DemoChatsList';
 import { ConversationList } from './ConversationList';
 import './views/chat.css';
@@ -12,14 +11,7 @@ export function ChatsTab() {
   return (
     <div className="chats-tab">
       <h1 className="text-headlineSmall chats-tab-title">{l.t('Söhbetler', 'Чаты')}</h1>
-      {scope.isServerConfigured ? (
-        <>
-          <NotificationsPermissionBanner />
-          <ConversationList />
-        </>
-      ) : (
-        <DemoChatsList />
-      )}
+      {scope.isServerConfigured ? <ConversationList /> : <DemoChatsList />}
     </div>
   );
 }

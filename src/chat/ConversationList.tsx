@@ -1,4 +1,4 @@
-import { Bell, Image, Lock, MessageCircle, Mic, Package, Receipt, RefreshCw, Video } from 'lucide-react';
+import { Image, Lock, MessageCircle, Mic, Package, Receipt, RefreshCw, Video } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useAppScope } from '../core/AppScope';
 import { errorMessage } from '../core/api/errorMessage';
@@ -6,21 +6,20 @@ import { LoginPage } from '../core/auth/LoginPage';
 import { formatDayOrTime, formatTime } from '../core/format/formatters';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { useL10n } from '../core/l10n/useL10n';
-import { useListenable, useValue } from '../core/notifier/useListenable';
-import type { PushService } from '../core/push/PushService';
-import { AppCard } from '../core/views/AppCard';
+import { useListenable } from '../core/notifier/useListenable';
+import { NotificationsPermissionBanner } from '../core/push/NotificationsPermissionBanner';
 import { EmptyState } from '../core/views/EmptyState';
 import { InfoNote } from '../core/views/InfoNote';
 import { LoadMoreFooter } from '../core/views/LoadMoreFooter';
 import { PageProgress } from '../core/views/PageProgress';
 import { RefreshIndicator, usePullToRefresh } from '../core/views/PullToRefresh';
 import { bottomListPadding } from '../core/views/sheetPadding';
-import { goToCatalog } from '../storefront/home/goToCatalog';
 import type { Conversation, LastMessage } from './Conversation';
 import { openConversationById } from './openConversation';
 import type { Tick } from './views/BubbleFrame';
 import { ChatAvatar } from './views/ChatAvatar';
 import { ConversationRow } from './views/ConversationRow';
+import { NoConversations } from './views/NoConversations';
 import './views/chat.css';
 
 /** The preview line of a last message: its text or what it carries, and the icon of its kind. */
@@ -83,28 +82,6 @@ export function ConversationTile({
       blocked={c.blockedByMe || c.blockedByPeer}
       onTap={() => void openConversationById(scope, c)}
     />
-  );
-}
-
-function NotificationsBanner({ push }: { push: PushService }) {
-  const l = useL10n();
-  const denied = useValue(push.permissionDenied);
-  if (!denied) return null;
-  return (
-    <AppCard radius={14} padding="8px 4px 8px 12px">
-      <div className="chat-notice-row">
-        <Bell size={20} aria-hidden="true" style={{ color: 'var(--c-warning)', flex: 'none' }} />
-        <span className="text-bodyMedium chat-notice-text">
-          {l.t(
-            'Hatlary we sargytlary sypdyrmazlyk üçin bildirişleri açyň',
-            'Включите уведомления, чтобы не пропускать сообщения и заказы',
-          )}
-        </span>
-        <button type="button" className="btn btn-text" onClick={() => void push.requestPermission()}>
-          {l.t('Aç', 'Включить')}
-        </button>
-      </div>
-    </AppCard>
   );
 }
 
@@ -176,22 +153,14 @@ export function ConversationList() {
     );
   }
   if (store.conversations.length === 0) {
-    return (
-      <EmptyState
-        icon={MessageCircle}
-        title={l.t('Entek hat ýok', 'Сообщений пока нет')}
-        message={l.t('Harydy açyň we «Ýaz» düwmesine basyň', 'Откройте товар и нажмите «Написать»')}
-        actionLabel={l.t('Kataloga geç', 'Перейти в каталог')}
-        onAction={() => goToCatalog(scope)}
-      />
-    );
+    return <NoConversations />;
   }
   const conversations = [...store.conversations];
   return (
     <div className="chats-scroll" ref={setScroller}>
       <RefreshIndicator pull={pull} refreshing={refreshing} />
+      <NotificationsPermissionBanner />
       <div className="conversation-list" style={{ paddingBottom: bottomListPadding() }}>
-        {scope.push ? <NotificationsBanner push={scope.push} /> : null}
         {conversations.map((c) => (
           <ConversationTile key={c.id} conversation={c} typing={store.isPeerTyping(c.id)} />
         ))}

@@ -1,7 +1,9 @@
-import { ChevronRight, Flag, Image, Lock, Video } from 'lucide-react';
+import { ChevronRight, Flag, Image, Video } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BubbleFrame, BubbleMeta, DaySeparator } from '../chat/views/BubbleFrame';
 import { ChatComposer } from '../chat/views/ChatComposer';
+import { PrivacyNote } from '../chat/views/PrivacyNote';
+import { SheetMenu } from '../chat/views/SheetMenu';
 import { ThreadList } from '../chat/views/ThreadList';
 import { DayMarker, type DayRow } from '../chat/views/threadDays';
 import { useAppScope } from '../core/AppScope';
@@ -10,11 +12,9 @@ import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { useL10n } from '../core/l10n/useL10n';
 import { useListenable } from '../core/notifier/useListenable';
 import { AppCard } from '../core/views/AppCard';
-import { InfoNote } from '../core/views/InfoNote';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { Pressable } from '../core/views/Pressable';
 import { ShopAvatar } from '../core/views/ShopAvatar';
-import { sheetPadding } from '../core/views/sheetPadding';
 import { showComingSoon } from '../core/views/showComingSoon';
 import { ProductImage } from '../storefront/cards/ProductImage';
 import { VerifiedBadge } from '../storefront/cards/VerifiedBadge';
@@ -111,13 +111,9 @@ export function DemoMessageBubble({ message }: { message: DemoMessage }) {
 
 export function DemoThreadHeader({ product }: { product: Product | null }) {
   const scope = useAppScope();
-  const l = useL10n();
   return (
     <div className="thread-top">
-      <InfoNote
-        icon={Lock}
-        text={l.t('Hat alyşmany diňe siz we söwdagär görýär', 'Переписку видите только вы и торговец')}
-      />
+      <PrivacyNote />
       {product ? (
         <Pressable label={product.title} onTap={() => void openProduct(scope, product)}>
           <AppCard padding={8} radius={12}>
@@ -138,21 +134,17 @@ export function DemoThreadHeader({ product }: { product: Product | null }) {
   );
 }
 
-function DemoAttachSheet({ close }: { close: () => void }) {
+function DemoAttachSheet({ close }: { close: (picked: boolean) => void }) {
   const l = useL10n();
   return (
-    <div style={{ ...sheetPadding(), paddingTop: 0, paddingLeft: 16, paddingRight: 16 }}>
-      <h2 className="text-titleLarge">{l.t('Goş', 'Прикрепить')}</h2>
-      <div style={{ height: 8 }} />
-      <button type="button" className="media-source-row text-bodyLarge" onClick={close}>
-        <Image size={24} aria-hidden="true" />
-        {l.t('Surat', 'Фото')}
-      </button>
-      <button type="button" className="media-source-row text-bodyLarge" onClick={close}>
-        <Video size={24} aria-hidden="true" />
-        {l.t('Wideo', 'Видео')}
-      </button>
-    </div>
+    <SheetMenu<boolean>
+      title={l.t('Goş', 'Прикрепить')}
+      close={close}
+      rows={[
+        { value: true, label: l.t('Surat', 'Фото'), icon: Image },
+        { value: true, label: l.t('Wideo', 'Видео'), icon: Video },
+      ]}
+    />
   );
 }
 
@@ -234,7 +226,7 @@ export function DemoChatScreen({ conversation }: { conversation: DemoConversatio
           onSend={send}
           onAttach={async () => {
             const picked = await scope.navigator.showModalSheet<boolean>((close) => (
-              <DemoAttachSheet close={() => close(true)} />
+              <DemoAttachSheet close={close} />
             ));
             if (picked) comingSoon();
           }}

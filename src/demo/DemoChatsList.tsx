@@ -1,15 +1,14 @@
-import { Image, Lock, MessageCircle, Mic } from 'lucide-react';
+import { Image, Mic } from 'lucide-react';
 import { ConversationRow } from '../chat/views/ConversationRow';
+import { NoConversations } from '../chat/views/NoConversations';
+import { PrivacyNote } from '../chat/views/PrivacyNote';
 import { useAppScope } from '../core/AppScope';
 import { formatDayOrTime } from '../core/format/formatters';
 import { useL10n } from '../core/l10n/useL10n';
 import { useListenable } from '../core/notifier/useListenable';
-import { EmptyState } from '../core/views/EmptyState';
-import { InfoNote } from '../core/views/InfoNote';
 import { ShopAvatar } from '../core/views/ShopAvatar';
 import { bottomListPadding } from '../core/views/sheetPadding';
 import { shopById } from '../storefront/catalog/shopCache';
-import { goToCatalog } from '../storefront/home/goToCatalog';
 import type { DemoConversation } from './DemoChatStore';
 import { openDemoChat } from './openDemoChat';
 
@@ -42,19 +41,10 @@ export function DemoConversationTile({ conversation }: { conversation: DemoConve
 /** The chats tab in demo mode: the sample conversations that have messages. */
 export function DemoChatsList() {
   const scope = useAppScope();
-  const l = useL10n();
   useListenable(scope.demoChats);
   const conversations = scope.demoChats.conversations.filter((c) => c.messages.length > 0);
   if (conversations.length === 0) {
-    return (
-      <EmptyState
-        icon={MessageCircle}
-        title={l.t('Entek hat ýok', 'Сообщений пока нет')}
-        message={l.t('Harydy açyň we «Ýaz» düwmesine basyň', 'Откройте товар и нажмите «Написать»')}
-        actionLabel={l.t('Kataloga geç', 'Перейти в каталог')}
-        onAction={() => goToCatalog(scope)}
-      />
-    );
+    return <NoConversations />;
   }
   return (
     <div className="chats-scroll">
@@ -63,10 +53,7 @@ export function DemoChatsList() {
           <DemoConversationTile key={c.shopId} conversation={c} />
         ))}
         <div style={{ marginTop: 4 }}>
-          <InfoNote
-            icon={Lock}
-            text={l.t('Hat alyşmany diňe siz we söwdagär görýär', 'Переписку видите только вы и торговец')}
-          />
+          <PrivacyNote />
         </div>
       </div>
     </div>

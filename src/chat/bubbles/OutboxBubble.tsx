@@ -6,10 +6,10 @@ import { errorMessage } from '../../core/api/errorMessage';
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
-import { sheetPadding } from '../../core/views/sheetPadding';
 import type { ChatOutbox, OutboxItem } from '../ChatOutbox';
 import type { MediaFileStore } from '../MediaFileStore';
 import { BubbleFrame, BubbleMeta } from '../views/BubbleFrame';
+import { SheetMenu } from '../views/SheetMenu';
 import { formatDurationMs } from '../voice/formatDurationMs';
 import '../views/chat.css';
 
@@ -42,16 +42,13 @@ function LocalPhoto({ files, path }: { files: MediaFileStore; path: string | nul
 function FailedSheet({ close }: { close: (choice: 'retry' | 'delete') => void }) {
   const l = useL10n();
   return (
-    <div style={{ ...sheetPadding(), paddingLeft: 0, paddingRight: 0 }}>
-      <button type="button" className="media-source-row text-bodyLarge" onClick={() => close('retry')}>
-        <RotateCcw size={24} aria-hidden="true" />
-        {l.t('Gaýtadan synanyş', 'Повторить')}
-      </button>
-      <button type="button" className="media-source-row text-bodyLarge" onClick={() => close('delete')}>
-        <Trash2 size={24} aria-hidden="true" />
-        {l.t('Poz', 'Удалить')}
-      </button>
-    </div>
+    <SheetMenu<'retry' | 'delete'>
+      close={close}
+      rows={[
+        { value: 'retry', label: l.t('Gaýtadan synanyş', 'Повторить'), icon: RotateCcw },
+        { value: 'delete', label: l.t('Poz', 'Удалить'), icon: Trash2 },
+      ]}
+    />
   );
 }
 

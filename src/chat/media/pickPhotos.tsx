@@ -3,7 +3,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { MediaPicker, MediaSource } from '../../platform/MediaPicker';
 import { webMediaPicker } from '../../platform/MediaPicker.web';
-import '../views/chat.css';
+import { SheetMenu } from '../views/SheetMenu';
 
 /** A picked photo, already resized and re-encoded, ready for upload. */
 export class PickedImage {
@@ -39,16 +39,13 @@ export interface PhotoPickContext {
 function PhotoSourceSheet({ close }: { close: (source: MediaSource) => void }) {
   const l = useL10n();
   return (
-    <div className="media-source-sheet">
-      <button type="button" className="media-source-row text-bodyLarge" onClick={() => close('gallery')}>
-        <Images size={24} aria-hidden="true" />
-        {l.t('Galereýadan', 'Из галереи')}
-      </button>
-      <button type="button" className="media-source-row text-bodyLarge" onClick={() => close('camera')}>
-        <Camera size={24} aria-hidden="true" />
-        {l.t('Kamera bilen düşür', 'Снять камерой')}
-      </button>
-    </div>
+    <SheetMenu<MediaSource>
+      close={close}
+      rows={[
+        { value: 'gallery', label: l.t('Galereýadan', 'Из галереи'), icon: Images },
+        { value: 'camera', label: l.t('Kamera bilen düşür', 'Снять камерой'), icon: Camera },
+      ]}
+    />
   );
 }
 

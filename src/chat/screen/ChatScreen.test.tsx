@@ -76,6 +76,17 @@ describe('ChatScreen read marks', () => {
     expect(reads()).toEqual(['POST /chats/c1/read', 'POST /chats/c1/read']);
   });
 
+  it('drops a read mark still pending when a sheet comes over the chat', async () => {
+    const { navigator, reads } = openChat({ messages: [pageOf([messageJson('c1', 1)])] });
+    await wait(100);
+    act(() => void navigator.showModalSheet(() => <p>sheet</p>));
+    await wait(400);
+    expect(reads()).toEqual([]);
+    act(() => void navigator.pop());
+    await wait(400);
+    expect(reads()).toEqual(['POST /chats/c1/read']);
+  });
+
   it('does not mark read under a page pushed above it', async () => {
     const { navigator, scope, reads } = openChat({ messages: [pageOf([messageJson('c1', 1)])] });
     await wait(400);

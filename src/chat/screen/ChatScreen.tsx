@@ -1,5 +1,5 @@
-import { Info, Lock, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Info, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
@@ -10,11 +10,10 @@ import { useListenable } from '../../core/notifier/useListenable';
 import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
 import { EmptyState } from '../../core/views/EmptyState';
-import { InfoNote } from '../../core/views/InfoNote';
 import { PageProgress } from '../../core/views/PageProgress';
 import { PageScaffold } from '../../core/views/PageScaffold';
-import { sheetPadding } from '../../core/views/sheetPadding';
 import { showAppSnackbar } from '../../core/views/showAppSnackbar';
+import { showConfirmDialog } from '../../core/views/showConfirmDialog';
 import { listenToLifecycle } from '../../platform/AppLifecycle';
 import { WebAudioRecorder } from '../../platform/AudioRecorder.web';
 import { openShop } from '../../storefront/openPages';
@@ -28,6 +27,8 @@ import { compressVideo } from '../video/compressVideo';
 import { DaySeparator } from '../views/BubbleFrame';
 import { ChatAvatar } from '../views/ChatAvatar';
 import { ChatComposer } from '../views/ChatComposer';
+import { PrivacyNote } from '../views/PrivacyNote';
+import { SheetMenu } from '../views/SheetMenu';
 import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
@@ -49,21 +50,11 @@ const reportReasons: [ReportWhy, string, string][] = [
 function ReportReasonSheet({ close }: { close: (why: ReportWhy) => void }) {
   const l = useL10n();
   return (
-    <div style={{ ...sheetPadding(), paddingLeft: 0, paddingRight: 0 }}>
-      <h2 className="text-titleLarge" style={{ padding: '0 24px 8px' }}>
-        {l.t('Näme nädogry?', 'Что не так?')}
-      </h2>
-      {reportReasons.map(([why, tk, ru]) => (
-        <button
-          key={why}
-          type="button"
-          className="media-source-row text-bodyLarge"
-          onClick={() => close(why)}
-        >
-          {l.t(tk, ru)}
-        </button>
-      ))}
-    </div>
+    <SheetMenu<ReportWhy>
+      title={l.t('Näme nädogry?', 'Что не так?')}
+      close={close}
+      rows={reportReasons.map(([value, tk, ru]) => ({ value, label: l.t(tk, ru) }))}
+    />
   );
 }
 
@@ -126,10 +117,7 @@ export function ThreadTop({ thread }: { thread: ChatThread }) {
   if (!thread.hasMore) {
     return (
       <div className="thread-top">
-        <InfoNote
-          icon={Lock}
-          text={l.t('Hat alyşmany diňe siz we söwdagär görýär', 'Переписку видите только вы и торговец')}
-        />
+        <PrivacyNote />
       </div>
     );
   }
@@ -317,26 +305,16 @@ export function ChatScreen({
     if (!thread) return;
     const block = !thread.conversation.blockedByMe;
     if (block) {
-      const ok = await navigator.showAppDialog<boolean>((close) => (
-        <div>
-          <h2 className="dialog-title">{l.t('Söhbeti petiklemelimi?', 'Заблокировать диалог?')}</h2>
-          <p className="dialog-content">
-            {l.t(
-              'Petigi açýançaňyz hiç biriňiz ýazyp bilmersiňiz.',
-              'Никто из вас не сможет писать, пока вы не разблокируете.',
-            )}
-          </p>
-          <div className="dialog-actions">
-            <button type="button" className="btn btn-text" onClick={() => close(false)}>
-              {l.t('Ýatyr', 'Отмена')}
-            </button>
-            <button type="button" className="btn btn-filled" onClick={() => close(true)}>
-              {l.t('Petikle', 'Заблокировать')}
-            </button>
-          </div>
-        </div>
-      ));
-      if (ok !== true) return;
+      const ok = await showConfirmDialog(navigator, {
+        title: l.t('Söhbeti petiklemelimi?', 'Заблокировать диалог?'),
+        text: l.t(
+          'Petigi açýançaňyz hiç biriňiz ýazyp bilmersiňiz.',
+          'Никто из вас не сможет писать, пока вы не разблокируете.',
+        ),
+        cancel: l.t('Ýatyr', 'Отмена'),
+        confirm: l.t('Petikle', 'Заблокировать'),
+      });
+      if (!ok) return;
     }
     try {
       await thread.setBlocked(block);
@@ -374,7 +352,13 @@ export function ChatScreen({
   const menuId = `chat-menu-${current.id}`;
   const menu = (
     <>
-      <button type="button" className="icon-btn" aria-label={l.t('Menýu', 'Меню')} popoverTarget={menuId}>
+      <button
+        type="button"
+        className="icon-btn"
+        aria-label={l.t('Menýu', 'Меню')}
+        popoverTarget={menuId}
+        aria-haspopup="menu"
+      >
         <MoreVertical size={22} aria-hidden="true" />
       </button>
       <div id={menuId} popover="auto" className="chat-menu" role="menu">
@@ -461,6 +445,12 @@ export function ChatScreen({
   }
 
   const queued = outbox.itemsOf(current.id);
+  // Rebuilt only when the messages or the queue's items change, not on every typing mark or tick of
+  // the socket: a long thread has thousands of rows.
+  const queueKey = queued.map((i) => `${i.clientId}:${i.state}:${i.progress}:${i.error ?? ''}`).join('|');
+  const messages = thread?.messages;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the queue's items are keyed by queueKey
+  const rows = useMemo(() => buildThreadRows(l, messages ?? [], queued), [l, messages, queueKey]);
   let body: ReactNode;
   if (!thread || (!thread.loaded && thread.error === null)) body = <PageProgress />;
   else if (!thread.loaded) {
@@ -475,7 +465,6 @@ export function ChatScreen({
     );
   } else {
     const asShop = current.side === 'shop';
-    const rows = buildThreadRows(l, thread.messages, queued);
     body = (
       <ThreadList<ThreadRow>
         rows={rows}

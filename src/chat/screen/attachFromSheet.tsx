@@ -3,14 +3,13 @@ import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import type { SnackbarMessenger } from '../../core/snackbar/SnackbarMessenger';
-import { sheetPadding } from '../../core/views/sheetPadding';
 import { showAppSnackbar } from '../../core/views/showAppSnackbar';
 import { type MediaPicker, WrongMediaTypeError } from '../../platform/MediaPicker';
 import type { EnqueueMedia } from '../ChatThread';
 import { pickImageFile, pickVideoFile } from '../media/pickPhotos';
 import type { VideoCompressor } from '../video/compressVideo';
 import { sendVideoMessage } from '../video/sendVideoMessage';
-import '../views/chat.css';
+import { SheetMenu } from '../views/SheetMenu';
 
 export type AttachPick = 'photoCamera' | 'photoGallery' | 'videoCamera' | 'videoGallery';
 
@@ -18,29 +17,17 @@ export const chatPhotoQuality = 82;
 
 function AttachSheet({ close }: { close: (pick: AttachPick) => void }) {
   const l = useL10n();
-  const rows: [AttachPick, typeof Camera, string][] = [
-    ['photoCamera', Camera, l.t('Surata al', 'Снять фото')],
-    ['photoGallery', Images, l.t('Galereýadan surat', 'Фото из галереи')],
-    ['videoCamera', Video, l.t('Wideo düşür', 'Снять видео')],
-    ['videoGallery', Film, l.t('Galereýadan wideo', 'Видео из галереи')],
-  ];
   return (
-    <div style={{ ...sheetPadding(), paddingLeft: 0, paddingRight: 0 }}>
-      <h2 className="text-titleLarge" style={{ padding: '0 24px 8px' }}>
-        {l.t('Goş', 'Прикрепить')}
-      </h2>
-      {rows.map(([pick, Icon, label]) => (
-        <button
-          key={pick}
-          type="button"
-          className="media-source-row text-bodyLarge"
-          onClick={() => close(pick)}
-        >
-          <Icon size={24} aria-hidden="true" />
-          {label}
-        </button>
-      ))}
-    </div>
+    <SheetMenu<AttachPick>
+      title={l.t('Goş', 'Прикрепить')}
+      close={close}
+      rows={[
+        { value: 'photoCamera', label: l.t('Surata al', 'Снять фото'), icon: Camera },
+        { value: 'photoGallery', label: l.t('Galereýadan surat', 'Фото из галереи'), icon: Images },
+        { value: 'videoCamera', label: l.t('Wideo düşür', 'Снять видео'), icon: Video },
+        { value: 'videoGallery', label: l.t('Galereýadan wideo', 'Видео из галереи'), icon: Film },
+      ]}
+    />
   );
 }
 

@@ -63,6 +63,16 @@ export function ComposerFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** The round send button of the composer and of the recording bar. */
+export function SendButton({ onSend }: { onSend: () => void }) {
+  const l = useL10n();
+  return (
+    <button type="button" className="composer-send" aria-label={l.t('Iber', 'Отправить')} onClick={onSend}>
+      <SendHorizontal size={20} aria-hidden="true" />
+    </button>
+  );
+}
+
 export interface ChatComposerProps {
   value: string;
   onChange: (text: string) => void;
@@ -133,15 +143,7 @@ export function ChatComposer({
         </div>
         <div className="composer-action" style={{ transitionDuration: `${motionDuration(140)}ms` }}>
           {canSend ? (
-            <button
-              key="send"
-              type="button"
-              className="composer-send"
-              aria-label={l.t('Iber', 'Отправить')}
-              onClick={onSend}
-            >
-              <SendHorizontal size={20} aria-hidden="true" />
-            </button>
+            <SendButton key="send" onSend={onSend} />
           ) : (
             <button
               key="mic"

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import './chat.css';
 
@@ -11,6 +11,8 @@ export interface ThreadListProps<T> {
 
 /** How close to the end counts as reading the newest messages. */
 const stickSlackPx = 48;
+/** Frames for which the end is held while new rows measure themselves. */
+const pinFrames = 12;
 
 /**
  * A thread, windowed: only the rows near the viewport are in the DOM, so a long thread stays
@@ -19,44 +21,68 @@ const stickSlackPx = 48;
  */
 export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
   const list = useRef<VListHandle>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
-  const previousKeys = useRef<{ first: string | null; second: string | null; count: number }>({
-    first: null,
-    second: null,
-    count: 0,
-  });
+  const touched = useRef(false);
+  const frame = useRef(0);
+  const previous = useRef<{ last: string | null; count: number }>({ last: null, count: 0 });
 
-  const firstKey = rows.length > 0 ? rowKey(rows[0]) : null;
-  const secondKey = rows.length > 1 ? rowKey(rows[1]) : null;
-  const before = previousKeys.current;
-  // Older rows arrived under the top row: the row after it changed while the count grew.
-  const prepended =
-    before.count > 0 &&
-    rows.length > before.count &&
-    firstKey === before.first &&
-    secondKey !== before.second &&
-    rows.some((row) => rowKey(row) === before.second);
+  const lastKey = rows.length > 0 ? rowKey(rows[rows.length - 1]) : null;
+  const before = previous.current;
+  // Rows were added while the newest stayed the newest: an older page came in above the reader.
+  const prepended = before.count > 0 && rows.length > before.count && lastKey === before.last;
 
+  // The end is held by setting the scroll position itself for a few frames, while the new rows
+  // measure, and never against the reader's hand: a touch or a wheel lets go at once.
+  const holdEnd = () => {
+    cancelAnimationFrame(frame.current);
+    touched.current = false;
+    let left = pinFrames;
+    const step = () => {
+      const el = wrapper.current?.firstElementChild;
+      if (!el || touched.current) return;
+      el.scrollTop = el.scrollHeight;
+      if (--left > 0) frame.current = requestAnimationFrame(step);
+    };
+    step();
+  };
+
+  // Only a new newest row moves the list, and only for a reader at the end: any other redraw (a read
+  // mark, a tick) leaves the reader where they scrolled to.
   useLayoutEffect(() => {
-    previousKeys.current = { first: firstKey, second: secondKey, count: rows.length };
-    if (atEnd.current && !prepended && rows.length > 0) {
-      list.current?.scrollToIndex(rows.length - 1, { align: 'end' });
-    }
+    const appended = lastKey !== previous.current.last;
+    previous.current = { last: lastKey, count: rows.length };
+    if (appended && atEnd.current && rows.length > 0) holdEnd();
   });
+
+  useEffect(() => {
+    const el = wrapper.current;
+    const letGo = () => {
+      touched.current = true;
+    };
+    const types = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const type of types) el?.addEventListener(type, letGo, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame.current);
+      for (const type of types) el?.removeEventListener(type, letGo);
+    };
+  }, []);
 
   return (
-    <VList
-      ref={list}
-      className="chat-list"
-      data={rows}
-      shift={prepended}
-      onScroll={(offset) => {
-        const handle = list.current;
-        if (!handle) return;
-        atEnd.current = offset + handle.viewportSize >= handle.scrollSize - stickSlackPx;
-      }}
-    >
-      {(row: T) => <div key={rowKey(row)}>{renderRow(row)}</div>}
-    </VList>
+    <div ref={wrapper} className="chat-list-frame">
+      <VList
+        ref={list}
+        className="chat-list"
+        data={rows}
+        shift={prepended}
+        onScroll={(offset) => {
+          const handle = list.current;
+          if (!handle) return;
+          atEnd.current = offset + handle.viewportSize >= handle.scrollSize - stickSlackPx;
+        }}
+      >
+        {(row: T) => <div key={rowKey(row)}>{renderRow(row)}</div>}
+      </VList>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { Circle, SendHorizontal, Trash2 } from 'lucide-react';
+import { Circle, Trash2 } from 'lucide-react';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useListenable } from '../../core/notifier/useListenable';
-import { ComposerFrame } from '../views/ChatComposer';
+import { ComposerFrame, SendButton } from '../views/ChatComposer';
 import { formatDurationMs } from './formatDurationMs';
 import type { VoiceRecorder } from './VoiceRecorder';
 import '../views/chat.css';
@@ -33,14 +33,7 @@ export function VoiceRecordingBar({
         <span className="text-bodyLarge recording-time" role="timer">
           {`${l.t('Ýazgy', 'Запись')} ${formatDurationMs(recorder.recordingElapsed)}`}
         </span>
-        <button
-          type="button"
-          className="composer-send"
-          aria-label={l.t('Iber', 'Отправить')}
-          onClick={onSend}
-        >
-          <SendHorizontal size={20} aria-hidden="true" />
-        </button>
+        <SendButton onSend={onSend} />
       </div>
     </ComposerFrame>
   );

@@ -1,5 +1,6 @@
 import { errorMessage } from '../api/errorMessage';
 import { showAppSnackbar } from '../views/showAppSnackbar';
+import { showConfirmDialog } from '../views/showConfirmDialog';
 import type { AccountActionContext } from './becomeSeller';
 
 /**
@@ -8,23 +9,13 @@ import type { AccountActionContext } from './becomeSeller';
  */
 export async function confirmLogoutEverywhere(context: AccountActionContext): Promise<void> {
   const { navigator, messenger, l10n: l, session, isShown } = context;
-  const confirmed = await navigator.showAppDialog<boolean>((close) => (
-    <div>
-      <h2 className="dialog-title">{l.t('Ähli enjamlardan çykmalymy?', 'Выйти на всех устройствах?')}</h2>
-      <p className="dialog-content">
-        {l.t('Her telefonda täzeden girmeli bolarsyňyz.', 'Понадобится заново войти на каждом телефоне.')}
-      </p>
-      <div className="dialog-actions">
-        <button type="button" className="btn btn-text" onClick={() => close(false)}>
-          {l.t('Ýatyr', 'Отмена')}
-        </button>
-        <button type="button" className="btn btn-filled" onClick={() => close(true)}>
-          {l.t('Çykmak', 'Выйти')}
-        </button>
-      </div>
-    </div>
-  ));
-  if (confirmed !== true || !isShown()) return;
+  const confirmed = await showConfirmDialog(navigator, {
+    title: l.t('Ähli enjamlardan çykmalymy?', 'Выйти на всех устройствах?'),
+    text: l.t('Her telefonda täzeden girmeli bolarsyňyz.', 'Понадобится заново войти на каждом телефоне.'),
+    cancel: l.t('Ýatyr', 'Отмена'),
+    confirm: l.t('Çykmak', 'Выйти'),
+  });
+  if (!confirmed || !isShown()) return;
   try {
     await session.logoutEverywhere();
   } catch (error) {
