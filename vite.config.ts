@@ -127,10 +127,18 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    // No preload lists of the lazy chunks' imports in the start path: the browser fetches a chunk's
-    // imports as it reads it, and the service worker has them all after the first visit. Their CSS still
-    // loads with them.
-    build: { target: 'es2022', sourcemap: false, modulePreload: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Preload lists cost the start path bytes: only the deferred stores, which every lazy page waits for,
+      // fetch their imports at once; other chunks fetch theirs as the browser reads them (the service worker
+      // has them all after the first visit). CSS loads with its chunk either way.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (filename, deps) =>
+          /(^|\/)deferredStores-[^/]*\.js$/.test(filename) ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
+    },
     preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   };
 });
