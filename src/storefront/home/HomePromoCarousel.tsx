@@ -1,6 +1,7 @@
 import { HandCoins, type LucideIcon, ShieldCheck, Ship } from 'lucide-react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
+import { networkErrorTexts } from '../../core/api/networkErrorText';
 import { useL10n } from '../../core/l10n/useL10n';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
 import { Pressable } from '../../core/views/Pressable';
@@ -109,9 +110,12 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
       const shop = await scope.catalog.fetchShop(banner.shopId);
       closed = openShop(scope, shop);
     } catch (error) {
-      // The texts of failures are not on the start path.
-      const { errorMessage } = await import('../../core/api/errorMessage');
-      if (mounted.current) snackbar.show(errorMessage(l, error));
+      // The texts of failures are not on the start path; when even they cannot load, the network is gone.
+      const text = await import('../../core/api/errorMessage').then(
+        (m) => m.errorMessage(l, error),
+        () => l.t(...networkErrorTexts),
+      );
+      if (mounted.current) snackbar.show(text);
     } finally {
       openingShop.current = false;
     }
