@@ -274,7 +274,7 @@ function stateOf(tenant: TenantState): AdminState {
   return state;
 }
 
-function requireOwner(ctx: RouteContext): void {
+export function requireOwner(ctx: RouteContext): void {
   const user = requireUser(ctx);
   if (user.role !== 'owner') throw new FakeHttpError(403, 'forbidden');
 }
@@ -383,6 +383,15 @@ function syncCatalog(tenant: TenantState, shop: FakeAdminShop): void {
   if (!listed) return;
   listed.hidden = shop.status === 'blocked';
   listed.verified = shop.verified;
+}
+
+/** Blocks a shop as its page would, for a complaint's resolution; false when there is no such shop. */
+export function fakeBlockAdminShop(tenant: TenantState, shopId: string): boolean {
+  const shop = stateOf(tenant).shops.find((s) => s.id === shopId);
+  if (!shop) return false;
+  shop.status = 'blocked';
+  syncCatalog(tenant, shop);
+  return true;
 }
 
 function matchesSearch(shop: FakeAdminShop, search: string): boolean {

@@ -69,6 +69,11 @@ export interface FakeInviteSeed {
   used?: boolean;
   /** ISO-8601; an invite past it is refused. */
   expiresAt?: string | null;
+  /** The owner's list shows these; seeded invites may lack them. */
+  id?: string;
+  sellerName?: string;
+  sellerPhone?: string | null;
+  revoked?: boolean;
 }
 
 const dayMs = 86_400_000;
@@ -233,6 +238,11 @@ export function userJson(user: FakeUser): JsonObject {
 
 export function fakeUserById(tenant: TenantState, id: string): FakeUser | undefined {
   return authSlice.of(tenant).users.find((u) => u.id === id);
+}
+
+/** The invites that "/invites/redeem" accepts; the admin module lists, adds and revokes them in place. */
+export function fakeInvites(tenant: TenantState): (FakeInviteSeed & { used: boolean })[] {
+  return authSlice.of(tenant).invites;
 }
 
 export function fakeUsers(tenant: TenantState): readonly FakeUser[] {
@@ -475,7 +485,8 @@ export const authModule: FakeModule = {
         const state = authSlice.of(ctx.tenant);
         const invite = state.invites.find((i) => normalizeInviteCode(i.code) === code);
         const expired = invite?.expiresAt ? Date.parse(invite.expiresAt) <= Date.now() : false;
-        if (!invite || invite.used || expired) throw new FakeHttpError(400, 'invite_invalid');
+        if (!invite || invite.used || invite.revoked || expired)
+          throw new FakeHttpError(400, 'invite_invalid');
         invite.used = true;
         user.role = 'seller';
         user.shop = {

@@ -45,6 +45,8 @@ export interface FakeProduct {
   sizes: string[];
   photos: { id?: string; url: string; thumbUrl: string; width: number | null; height: number | null }[];
   rating: { average: number; count: number } | null;
+  /** Taken off sale by the owner: out of the catalog until returned. */
+  hiddenBy?: { reason: string; hiddenAt: string } | null;
   /** Hidden by its seller: not in the catalog. */
   hidden?: boolean;
 }
@@ -241,7 +243,47 @@ function visibleShop(state: CatalogState, id: string): FakeShop | undefined {
 }
 
 function visibleProducts(state: CatalogState): FakeProduct[] {
-  return state.products.filter((p) => !p.hidden && visibleShop(state, p.shopId) !== undefined);
+  return state.products.filter((p) => !p.hidden && !p.hiddenBy && visibleShop(state, p.shopId) !== undefined);
+}
+
+/** The home's slides: active banners whose shop or category buyers can see, by "sort". */
+function homeBanners(state: CatalogState): JsonObject[] {
+  return state.banners
+    .filter((b) => b.isActive !== false && catalogLinkWorks(state, b))
+    .sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
+    .map(({ id, imageUrl, title, linkType, linkId }) => ({
+      id,
+      imageUrl,
+      title: title ?? '',
+      linkType,
+      linkId,
+    }));
+}
+
+function catalogLinkWorks(state: CatalogState, banner: JsonObject): boolean {
+  if (banner.linkType === 'shop') return visibleShop(state, String(banner.linkId)) !== undefined;
+  if (banner.linkType === 'category') {
+    return state.categories.some((c) => c.id === banner.linkId && c.isActive !== false);
+  }
+  return true;
+}
+
+/** Whether buyers can reach a banner's target; the owner's banner list warns when not. */
+export function catalogBannerLinkWorks(tenant: TenantState, banner: JsonObject): boolean {
+  return catalogLinkWorks(catalogSlice.of(tenant), banner);
+}
+
+/** The catalog's categories and banners as JSON, and its products: the admin module edits them in place. */
+export function catalogCategories(tenant: TenantState): JsonObject[] {
+  return catalogSlice.of(tenant).categories;
+}
+
+export function catalogBanners(tenant: TenantState): JsonObject[] {
+  return catalogSlice.of(tenant).banners;
+}
+
+export function catalogProducts(tenant: TenantState): FakeProduct[] {
+  return catalogSlice.of(tenant).products;
 }
 
 function shopRating(shop: FakeShop): JsonObject {
@@ -343,8 +385,10 @@ export const catalogModule: FakeModule = {
         const newest = [...visibleProducts(state)].sort(comparators.new).slice(0, 10);
         const shops = state.shops.filter((s) => !s.hidden).sort((a, b) => b.ratingAverage - a.ratingAverage);
         return {
-          banners: state.banners,
-          categories: state.categories,
+          banners: homeBanners(state),
+          categories: state.categories
+            .filter((c) => c.isActive !== false)
+            .map(({ id, nameRu, nameTk, icon }) => ({ id, nameRu, nameTk, icon })),
           newProducts: newest.map((p) => productItemJson(state, p)),
           popularShops: shops.map((s) => shopJson(state, s)),
         };

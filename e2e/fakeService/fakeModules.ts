@@ -1,4 +1,5 @@
 import { adminModule } from './admin';
+import { adminModerationModule } from './adminModeration';
 import { announcementsModule } from './announcements';
 import { authModule } from './auth';
 import { catalogModule } from './catalog';
@@ -29,4 +30,5 @@ export const fakeModules: FakeModule[] = [
   chatModule,
   sellerModule,
   adminModule,
+  adminModerationModule,
 ];

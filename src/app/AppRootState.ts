@@ -23,6 +23,7 @@ import type { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
 import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
+import { CatalogEdits } from '../storefront/catalog/catalogEdits';
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
 import type { OrdersApi } from '../storefront/orders/OrdersApi';
@@ -128,6 +129,10 @@ export class AppRootState implements AppScope {
 
   get catalog(): CatalogRepository {
     return this.once('catalog', () => makeCatalog(this.session.api, () => this.demoProducts));
+  }
+
+  get catalogEdits(): CatalogEdits {
+    return this.once('catalogEdits', () => new CatalogEdits());
   }
 
   get demoProducts(): DemoProductStore {

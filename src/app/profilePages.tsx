@@ -1,16 +1,7 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '../core/l10n/useL10n';
-import { PlainPage } from '../core/PlainPage';
 import { appLazyPage } from './deferredStoresLoader';
 
-/**
- * The pages that the profile's rows open; each row calls exactly one of these. Areas the app does not
- * have open a titled page.
- */
-function TitledPage({ tk, ru }: { tk: string; ru: string }) {
-  const l = useL10n();
-  return <PlainPage title={l.t(tk, ru)} />;
-}
+/** The pages that the profile's rows open; each row calls exactly one of these. */
 
 const MyOrdersRoute = appLazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
@@ -20,6 +11,9 @@ const AnnouncementsPage = appLazyPage(() =>
 );
 const SellerPanel = appLazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
 const OwnerPanel = appLazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
+const InviteSellerScreen = appLazyPage(() =>
+  import('../owner/InviteSellerScreen').then((m) => m.InviteSellerScreen),
+);
 const FavoritesScreen = appLazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
@@ -29,6 +23,6 @@ export const profilePages = {
   favorites: (): ReactNode => <FavoritesScreen />,
   sellerPanel: (initialTab: number): ReactNode => <SellerPanel initialTab={initialTab} />,
   ownerPanel: (initialTab: number): ReactNode => <OwnerPanel initialTab={initialTab} />,
-  inviteSeller: (): ReactNode => <TitledPage tk="Söwdagäri çagyrmak" ru="Пригласить торговца" />,
+  inviteSeller: (): ReactNode => <InviteSellerScreen />,
   announcements: (): ReactNode => <AnnouncementsPage />,
 };

@@ -1,12 +1,11 @@
-import { MessageSquareWarning } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../core/l10n/useL10n';
 import { ValueNotifier } from '../core/notifier/ChangeNotifier';
-import { EmptyState } from '../core/views/EmptyState';
 import { motionDuration } from '../core/views/motionDuration';
 import { PageScaffold } from '../core/views/PageScaffold';
 import { ShopFilter } from './AdminShop';
 import { AdminShopsPage } from './AdminShopsPage';
+import { ComplaintsPage } from './ComplaintsPage';
 import { OwnerDashboard } from './OwnerDashboard';
 import { OwnerMoreMenu } from './OwnerMoreMenu';
 import './owner.css';
@@ -140,9 +139,7 @@ export function OwnerPanel({ initialTab = 0 }: { initialTab?: number }) {
       case shopsTab:
         return shown.has(shopsTab) ? <AdminShopsPage shopFilter={shopFilter} /> : null;
       case complaintsTab:
-        return shown.has(complaintsTab) ? (
-          <EmptyState icon={MessageSquareWarning} title={l.t('Şikaýatlar', 'Жалобы')} />
-        ) : null;
+        return shown.has(complaintsTab) ? <ComplaintsPage /> : null;
       default:
         return settled === 3 ? <OwnerMoreMenu /> : null;
     }

@@ -24,13 +24,19 @@ const later = () => new Date(Date.now() + 3_600_000).toISOString();
 describe('OwnerMoreMenu', () => {
   it('opens each of its screens on top of the panel', async () => {
     const { api } = await open(<OwnerMoreMenu />, 'tk');
-    const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(labels).toEqual(['Tarifler', 'Meýdançanyň sazlamalary', 'Habarnamalar']);
-    for (const [label, path] of [
+    const rows = [
+      ['Söwdagäri çagyrmak', '/admin/invites'],
+      ['Ulanyjylar', '/admin/users?limit=30&offset=0'],
       ['Tarifler', '/admin/plans'],
       ['Meýdançanyň sazlamalary', '/admin/settings'],
+      ['Kategoriýalar', '/admin/categories'],
+      ['Baş sahypadaky bannerler', '/admin/categories'],
       ['Habarnamalar', '/admin/broadcasts'],
-    ]) {
+      ['Gizlenen harytlar', '/admin/products/hidden'],
+    ];
+    const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(labels).toEqual(rows.map(([label]) => label));
+    for (const [label, path] of rows) {
       await userEvent.click(screen.getByRole('button', { name: label }));
       await settle();
       expect(api.seen.at(-1)).toBe(`GET ${path}`);

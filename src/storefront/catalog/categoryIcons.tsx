@@ -21,7 +21,7 @@ import {
   Watch,
   Wrench,
 } from 'lucide-react';
-import type { Category, CategoryIconName } from './Category';
+import { type Category, type CategoryIconName, defaultCategoryIcon, isCategoryIconName } from './Category';
 
 /** The icon drawn for each category icon name. */
 export const categoryIconsByName: Readonly<Record<CategoryIconName, LucideIcon>> = Object.freeze({
@@ -49,4 +49,9 @@ export const categoryIconsByName: Readonly<Record<CategoryIconName, LucideIcon>>
 
 export function categoryIcon(category: Category): LucideIcon {
   return categoryIconsByName[category.icon];
+}
+
+/** The icon of any icon name; a name the app lacks draws the default category icon. */
+export function categoryIconByName(name: string): LucideIcon {
+  return isCategoryIconName(name) ? categoryIconsByName[name] : categoryIconsByName[defaultCategoryIcon];
 }

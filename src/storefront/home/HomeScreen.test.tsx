@@ -125,6 +125,23 @@ describe('HomeScreen loading', () => {
     expect(loads).toHaveLength(2);
     expect(refreshing()).toBeInTheDocument();
   });
+
+  it("reloads a remote feed after the owner's catalog edit and shows its new category", async () => {
+    const { catalog, loads } = scriptedFeeds(true);
+    const { scope } = renderHome(catalog);
+    await act(async () => loads[0].resolve(feed()));
+    act(() => scope.catalogEdits.notifyListeners());
+    expect(loads).toHaveLength(2);
+    const garden = {
+      id: 'garden',
+      nameRu: 'Сад',
+      nameTk: 'Bag',
+      icon: 'local_florist',
+      colour: '#123456',
+    } as const;
+    await act(async () => loads[1].resolve(feed({ categories: [garden] })));
+    expect(screen.getByRole('button', { name: 'Сад' })).toBeInTheDocument();
+  });
 });
 
 describe('HomeScreen taps', () => {

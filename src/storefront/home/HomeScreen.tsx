@@ -4,6 +4,7 @@ import { useAppScope } from '../../core/AppScope';
 import { useErrorMessage } from '../../core/api/useErrorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
+import { mergeListenables } from '../../core/notifier/ChangeNotifier';
 import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
@@ -76,8 +77,10 @@ export function HomeScreen() {
   useEffect(() => {
     const { feed, loading } = current.current;
     if (subscription.current || feed || loading) return;
-    const changes = scope.catalog.changes;
-    if (changes) subscription.current = changes.addListener(() => void loadHomeFeed());
+    // The owner's edits reload the feed too; its categories are registered again with it.
+    subscription.current = mergeListenables(scope.catalog.changes, scope.catalogEdits).addListener(
+      () => void loadHomeFeed(),
+    );
     void loadHomeFeed();
     // Fetched beside the feed rather than after it; a failure shows where the cards go.
     loadShopCard().catch(() => {});

@@ -323,6 +323,15 @@ describe('CatalogScreen lists', () => {
     expect(demo.productQueries).toHaveLength(2);
     expect(demo.shopQueries).toHaveLength(2);
   });
+
+  it("reloads a remote catalog's lists after the owner's edit", async () => {
+    const catalog = instantCatalog();
+    const { scope } = await renderCatalog(catalog);
+    expect(catalog.changes).toBeNull();
+    await act(async () => scope.catalogEdits.notifyListeners());
+    expect(catalog.productQueries).toHaveLength(2);
+    expect(catalog.shopQueries).toHaveLength(0);
+  });
 });
 
 describe('windowedRows', () => {

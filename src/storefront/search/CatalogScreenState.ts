@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
-import { ChangeNotifier, type ValueNotifier } from '../../core/notifier/ChangeNotifier';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../core/notifier/ChangeNotifier';
 import {
   type CatalogRepository,
   type CatalogSort,
@@ -22,6 +22,8 @@ export interface CatalogFilterChoice {
 export interface CatalogScope {
   readonly catalog: CatalogRepository;
   readonly catalogRequest: ValueNotifier<CatalogRequest | null>;
+  /** The owner's edits; none where the scope has no owner (tests of the catalog alone). */
+  readonly catalogEdits?: Listenable;
 }
 
 /** The pause after the last keystroke before a typed search runs. */
@@ -56,15 +58,13 @@ export class CatalogScreenState extends ChangeNotifier {
     if (this.started || this.isDisposed) return;
     this.started = true;
     this.offs.push(this.scope.catalogRequest.addListener(() => this.applyCatalogRequest()));
+    const reload = () => {
+      void this.reloadProducts();
+      if (this.shops.started) void this.reloadShops();
+    };
     const changes = this.scope.catalog.changes;
-    if (changes) {
-      this.offs.push(
-        changes.addListener(() => {
-          void this.reloadProducts();
-          if (this.shops.started) void this.reloadShops();
-        }),
-      );
-    }
+    if (changes) this.offs.push(changes.addListener(reload));
+    if (this.scope.catalogEdits) this.offs.push(this.scope.catalogEdits.addListener(reload));
     this.applyCatalogRequest();
     if (!this.products.started) void this.reloadProducts();
   }
