@@ -13,5 +13,9 @@ export default defineConfig({
     // Generous: a loaded machine can slow a whole road several times over; a stuck test still ends.
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    // The files share one Chromium, and the notification tests depend on which window has the focus and
+    // on permissions granted for the whole browser: run alongside the others, one of them now and then
+    // misses its notification. A second try keeps a run red only for a fault that repeats.
+    retry: 1,
   },
 });

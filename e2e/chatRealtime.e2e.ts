@@ -4,6 +4,7 @@ import { signIn, submitSignInForm } from './support/accounts';
 import { describe, test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import { accessTokenOf, fakeApiCaller } from './support/fakeApiCaller';
+import { openSignedIn } from './support/serverApp';
 import { tabButton } from './support/shell';
 
 const chatsBadge = (page: Page) => tabButton(page, 'Чаты').getByTestId('tab-badge');
@@ -40,10 +41,7 @@ describe.concurrent('realtime chat data, server build', () => {
     app,
     expect,
   }) => {
-    const fake = await app.fake();
-    await fake.reset();
-    const page = await app.openApp('server', '/', { locale: 'ru' });
-    await signIn(page, 'seller');
+    const { page, fake } = await openSignedIn(app, 'seller');
     await expect
       .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/seller/orders/summary'))
       .toBe(true);
@@ -95,10 +93,7 @@ describe.concurrent('realtime chat data, server build', () => {
   });
 
   test('a malformed event is dropped and the next one is handled', async ({ app, expect }) => {
-    const fake = await app.fake();
-    await fake.reset(conversationSeed([]));
-    const page = await app.openApp('server', '/', { locale: 'ru' });
-    await signIn(page, 'buyer');
+    const { page, fake } = await openSignedIn(app, 'buyer', conversationSeed([]));
     await socketReady(fake);
     // The list is empty until the first message; the event of the first one brings the conversation in.
     await fake.sendSocketFrame({ t: 'message', message: { id: 'x', seq: 'one' } });
@@ -202,10 +197,7 @@ describe.concurrent('conversations in real time, server build', () => {
   }, 60_000);
 
   test('a double tap on a conversation in the list opens it once', async ({ app, expect }) => {
-    const fake = await app.fake();
-    await fake.reset(conversationSeed([{ from: 'shop', text: 'Salam!' }]));
-    const page = await app.openApp('server', '/', { locale: 'ru' });
-    await signIn(page, 'buyer');
+    const { page } = await openSignedIn(app, 'buyer', conversationSeed([{ from: 'shop', text: 'Salam!' }]));
     await tabButton(page, 'Чаты').click();
     await chatsRegion(page).getByRole('button', { name: 'Zarly Market', exact: true }).dblclick();
     await topPage(page).getByRole('textbox', { name: 'Сообщение' }).waitFor();

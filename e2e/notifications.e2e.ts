@@ -151,7 +151,9 @@ describe('notifications', () => {
       .toBe('true');
     await page.goBack();
 
-    // A conversation the service cannot give ends on the chats tab.
+    // A conversation the service cannot give ends on the chats tab. The tap above brought the app to the
+    // front; the user is in another app again when this message arrives.
+    await elsewhere.bringToFront();
     await deliverPush(worker, {
       data: { type: 'chat', conversationId: 'gone' },
       notification: { body: 'Чат' },

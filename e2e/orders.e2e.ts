@@ -4,6 +4,7 @@ import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
+import { openSignedIn } from './support/serverApp';
 import { isOnTop, tabButton } from './support/shell';
 
 const region = (scope: Page | Locator, name: string) => scope.getByRole('region', { name, exact: true });
@@ -312,10 +313,7 @@ describe.concurrent('cart, checkout and orders, server build', () => {
   });
 
   test('the seller is told of a new order and delivers it; the buyer rates it', async ({ app, expect }) => {
-    const fake = await app.fake();
-    await fake.reset();
-    const page = await app.openApp('server', '/', { locale: 'ru' });
-    await signIn(page, 'seller');
+    const { page, fake } = await openSignedIn(app, 'seller');
     // The first count after sign-in only primes the watcher.
     await expect
       .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/seller/orders/summary'))

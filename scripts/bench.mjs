@@ -239,16 +239,23 @@ function frameLines(frames) {
   ];
 }
 
-/** 3. The server build's catalog over the fake service's 2,000 products, scrolled to the end at 4× slower CPU. */
-async function catalogScroll({ browser, serverAppUrl, fake }) {
-  if (!serverAppUrl || !fake) throw new Error('the server build or the fake service did not start');
+/** Resets the fake service's data for the server build's origin to `seed`. */
+async function resetFakeService(fake, serverAppUrl, seed) {
   const tenant = new URL(serverAppUrl).origin;
   const reset = await fetch(`${fake.origin}/__test/reset?tenant=${encodeURIComponent(tenant)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ seed: { catalog: { products: fake.generatedProducts(scrollProducts) } } }),
+    body: JSON.stringify({ seed }),
   });
   if (!reset.ok) throw new Error(`fake service reset: ${reset.status}`);
+}
+
+/** 3. The server build's catalog over the fake service's 2,000 products, scrolled to the end at 4× slower CPU. */
+async function catalogScroll({ browser, serverAppUrl, fake }) {
+  if (!serverAppUrl || !fake) throw new Error('the server build or the fake service did not start');
+  await resetFakeService(fake, serverAppUrl, {
+    catalog: { products: fake.generatedProducts(scrollProducts) },
+  });
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -324,19 +331,13 @@ function scrollThread({ step, limitMs }) {
 /** 4. A buyer's conversation of 5,000 messages in the server build, scrolled up to its start at 4× slower CPU. */
 async function chatThreadScroll({ browser, serverAppUrl, fake }) {
   if (!serverAppUrl || !fake) throw new Error('the server build or the fake service did not start');
-  const tenant = new URL(serverAppUrl).origin;
   const messages = Array.from({ length: threadMessages }, (_, i) => ({
     from: i % 3 === 0 ? 'buyer' : 'shop',
     text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
   }));
-  const reset = await fetch(`${fake.origin}/__test/reset?tenant=${encodeURIComponent(tenant)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      seed: { chat: { conversations: [{ id: 'c1', buyerId: 'u-buyer', shopId: 'f1', messages }] } },
-    }),
+  await resetFakeService(fake, serverAppUrl, {
+    chat: { conversations: [{ id: 'c1', buyerId: 'u-buyer', shopId: 'f1', messages }] },
   });
-  if (!reset.ok) throw new Error(`fake service reset: ${reset.status}`);
   const context = await newContext(browser);
   try {
     const page = await context.newPage();

@@ -21,6 +21,7 @@
  *   POST /__test/socket/send      {"frame": {…}}: to the tenant's authenticated sockets
  *   POST /__test/socket/close     {"code"?: number}: close the tenant's sockets
  *   /__test/<module>/…            a module's own controlRoutes
+ * Faults (errors, cut connections, delays) are set through the "faults" module (faults.ts).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -39,6 +40,7 @@ import {
   type TenantState,
 } from './FakeModule';
 import { fakeModules } from './fakeModules';
+import { takeFault } from './faults';
 
 export const apiBasePath = '/api/v1';
 const socketPath = `${apiBasePath}/ws`;
@@ -283,7 +285,7 @@ export class FakeService {
     };
     tenant.requests.push(entry);
 
-    const send = (status: number, body?: JsonValue, headers: Record<string, string> = {}) => {
+    let send = (status: number, body?: JsonValue, headers: Record<string, string> = {}) => {
       entry.status = status;
       const all = { ...corsHeaders, ...headers };
       if (body === undefined || status === 204) {
@@ -327,6 +329,33 @@ export class FakeService {
       const body = decodeJson(rawBody, firstHeader(req.headers['content-type']));
       entry.body = body ?? null;
       const path = inApi ? url.pathname.slice(apiBasePath.length) || '/' : url.pathname;
+      const fault = inApi ? takeFault(tenant, req.method ?? 'GET', path) : null;
+      if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 0));
+      if (fault?.kind === 'drop') {
+        entry.status = -1;
+        req.socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'status') {
+        entry.status = fault.status ?? 500;
+        const headers = { ...corsHeaders, ...fault.headers };
+        if (fault.text !== undefined) res.writeHead(entry.status, headers).end(fault.text);
+        else send(entry.status, fault.body, fault.headers);
+        return;
+      }
+      if (fault?.kind === 'dropAfter') {
+        // The handler's change is made; the reply breaks off after its head. (A connection cut before any
+        // byte of a reply would be sent again by the browser on its own.)
+        send = (status) => {
+          entry.status = -1;
+          res.writeHead(status, {
+            ...corsHeaders,
+            'Content-Type': 'application/json',
+            'Content-Length': '4096',
+          });
+          res.write('{"', () => setTimeout(() => req.socket.destroy(), 20));
+        };
+      }
       const found = this.findRoute(inApi ? this.apiRoutes : this.rootRoutes, req.method ?? 'GET', path);
       const auth = firstHeader(req.headers.authorization);
       const bearer = auth?.match(/^Bearer (.+)$/)?.[1] ?? null;

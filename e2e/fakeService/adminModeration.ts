@@ -17,6 +17,7 @@
  *   GET  /banners       {"banners": [...], "files": {path: {contentType, bytes}}}: the banners and uploads
  */
 import { randomBytes } from 'node:crypto';
+import { categoryIconNames } from '../../src/storefront/catalog/Category';
 import { fakeBlockAdminShop, requireOwner } from './admin';
 import { type FakeUser, fakeInvites, fakeUserById, fakeUsers, resetUserPassword } from './auth';
 import {
@@ -74,29 +75,8 @@ interface ModerationState {
   nextId: number;
 }
 
-export const categoryIconOffer = [
-  'checkroom',
-  'directions_walk',
-  'smartphone',
-  'headphones',
-  'chair',
-  'toys',
-  'spa',
-  'watch',
-  'category',
-  'sports_soccer',
-  'menu_book',
-  'kitchen',
-  'local_grocery_store',
-  'pets',
-  'directions_car',
-  'build',
-  'diamond',
-  'local_florist',
-  'computer',
-  'tv',
-  'rocket_launch',
-];
+// The app's icon names and one it lacks, as a newer service would offer.
+export const categoryIconOffer = [...categoryIconNames, 'rocket_launch'];
 
 function defaultReports(now: number): FakeModerationReport[] {
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();

@@ -6,6 +6,7 @@ import { catalogModule } from './catalog';
 import { chatModule } from './chat';
 import { devicesModule } from './devices';
 import type { FakeModule } from './FakeModule';
+import { faultsModule } from './faults';
 import { favoritesModule } from './favorites';
 import { mediaModule } from './media';
 import { ordersModule } from './orders';
@@ -31,4 +32,5 @@ export const fakeModules: FakeModule[] = [
   sellerModule,
   adminModule,
   adminModerationModule,
+  faultsModule,
 ];

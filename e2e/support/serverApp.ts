@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { signIn, type Who } from './accounts';
 import type { AppDriver } from './appTest';
 import type { FakeServiceControl } from './FakeServiceControl';
 import { tabButton, tabLabels } from './shell';
@@ -15,6 +16,19 @@ export async function openServerApp(
   await fake.reset(seed);
   const page = await app.openApp('server', '/', { locale: 'ru' });
   await tabButton(page, tabLabels.ru[0]).waitFor();
+  return { page, fake };
+}
+
+/** Opens the server-mode build in Russian over the fake service reset to `seed`, signed in as `who`. */
+export async function openSignedIn(
+  app: AppDriver,
+  who: Who,
+  seed: Record<string, unknown> = {},
+): Promise<{ page: Page; fake: FakeServiceControl }> {
+  const fake = await app.fake();
+  await fake.reset(seed);
+  const page = await app.openApp('server', '/', { locale: 'ru' });
+  await signIn(page, who);
   return { page, fake };
 }
 

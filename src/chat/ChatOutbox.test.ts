@@ -65,6 +65,18 @@ afterEach(() => {
 const texts = () => device.api.stored.map((m) => m.text);
 
 describe('ChatOutbox sending', () => {
+  it('a text the device has no room for is not queued and the add fails with the storage error', async () => {
+    const { outbox, prefs } = device;
+    await outbox.add(item({ text: 'Bir' }));
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const setString = vi.spyOn(prefs, 'setString').mockRejectedValueOnce(full);
+    await expect(outbox.add(item({ text: 'Iki' }))).rejects.toBe(full);
+    setString.mockRestore();
+    expect(outbox.items.map((i) => i.text)).toEqual([]);
+    await outbox.add(item({ text: 'Üç' }));
+    expect(texts()).toEqual(['Bir', 'Üç']);
+  });
+
   it('keeps three offline texts in order, stops at the first failure and sends all once 15 s later', async () => {
     const { outbox, api } = device;
     api.sendSteps = [failWith('network')];

@@ -155,6 +155,7 @@ export class ChatOutbox extends ChangeNotifier {
   private readonly stopListening: () => void;
   /** Items this tab handed to the sender that its state has not shown yet. */
   private handedOver: OutboxItem[] = [];
+  private adding: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly api: ChatApi,
@@ -282,21 +283,38 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   save(): void {
-    if (this.items.length === 0) {
-      this.prefs.remove(outboxKey).catch(() => {});
-      return;
-    }
-    this.prefs.setString(outboxKey, JSON.stringify(this.items.map(outboxItemToJson))).catch(() => {});
+    this.writeItems(this.items).catch(() => {});
   }
 
-  async add(item: OutboxItem): Promise<void> {
-    this.items.push(item);
+  private writeItems(items: readonly OutboxItem[]): Promise<void> {
+    if (items.length === 0) return this.prefs.remove(outboxKey);
+    return this.prefs.setString(outboxKey, JSON.stringify(items.map(outboxItemToJson)));
+  }
+
+  /**
+   * Queues a message once it is written to the device; a failed write (no room left) rejects and queues
+   * nothing, so the screen can give the text back. Adds run one after another, in call order.
+   */
+  add(item: OutboxItem): Promise<void> {
+    const run = this.adding.then(() => this.addNow(item));
+    this.adding = run.catch(() => {});
+    return run;
+  }
+
+  private async addNow(item: OutboxItem): Promise<void> {
     if (!this.isSender && this.owner !== null) {
+      this.items.push(item);
       this.handedOver.push(item);
       this.tabs.post(tabChannel, { type: 'add', item: outboxItemToJson(item) } satisfies TabMessage);
       this.notifyListeners();
       return;
     }
+    const generation = this.generation;
+    await this.writeItems([...this.items, item]);
+    // Cleared (a sign-out) while the write ran: the message belongs to no one now.
+    if (generation !== this.generation || this.isDisposed) return;
+    this.items.push(item);
+    // A send that finished meanwhile wrote the list without this item.
     this.save();
     this.changed();
     await this.flushOutbox();
@@ -407,11 +425,9 @@ export class ChatOutbox extends ChangeNotifier {
     const code = error instanceof ApiException ? error.code : 'unknown';
     if (transientCodes.has(code)) {
       item.state = 'waiting';
+      // The service's own word on when to come back (a 429, or a 503 during a restart) beats the default.
       const retryAfter = error instanceof ApiException ? error.retryAfterSeconds : null;
-      const delay =
-        code === 'too_many_requests' && retryAfter !== null && retryAfter > 0
-          ? retryAfter * 1000
-          : outboxRetryMs;
+      const delay = retryAfter !== null && retryAfter > 0 ? retryAfter * 1000 : outboxRetryMs;
       this.startRetry(delay);
       this.changed();
       return false;

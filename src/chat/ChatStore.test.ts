@@ -72,6 +72,8 @@ beforeEach(async () => {
   await store.start('u1');
   socket.setState('online');
   await vi.advanceTimersByTimeAsync(0);
+  // The first list's delivery marks (below) are not what these tests look at.
+  socket.sent.length = 0;
 });
 afterEach(() => {
   store.dispose();
@@ -82,6 +84,27 @@ const peerMessage = (id: string, seq: number) => ({ t: 'message', message: messa
 const ids = () => store.conversations.map((c) => c.id);
 
 describe('ChatStore incoming messages', () => {
+  it('reports as delivered the peer messages a list read after a reconnect brings, once per socket', async () => {
+    socket.setState('offline');
+    api.conversations = [
+      conv('a', { last: last(5), lastSeq: 5, myReadSeq: 5 }),
+      conv('b', { last: last(7), lastSeq: 7, myReadSeq: 3 }),
+      conv('c', { last: last(2, true), lastSeq: 2, myReadSeq: 2 }),
+    ];
+    socket.setState('online');
+    await vi.advanceTimersByTimeAsync(0);
+    const marks = () => socket.sent.map((e) => `${e.conversationId}:${e.seq}`);
+    // What the list held before, then what the list read on this socket brought; never an own message.
+    expect(marks()).toEqual(['a:5', 'b:3', 'b:7']);
+    await store.refreshConversations();
+    expect(marks()).toHaveLength(3);
+    // A mark may have been lost with the socket that went down: the next socket says it again.
+    socket.setState('offline');
+    socket.setState('online');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks().slice(3)).toEqual(['a:5', 'b:7']);
+  });
+
   it('moves a conversation to the head and counts unread while its thread is not shown, with a delivery mark', () => {
     socket.emit(peerMessage('b', 4));
     expect(ids()).toEqual(['b', 'a']);
@@ -114,12 +137,27 @@ describe('ChatStore incoming messages', () => {
     expect(socket.sent.filter((e) => e.t === 'delivered')).toHaveLength(2);
   });
 
-  it('reloads the list for a conversation it does not have and marks nothing delivered', async () => {
+  it('a message of an unknown conversation while the list is loading leads to one more load after it', async () => {
+    const before = api.listConversations.mock.calls.length;
+    let answer: (page: { items: Conversation[]; hasMore: boolean }) => void = () => {};
+    api.listConversations.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    void store.refreshConversations();
     api.conversations = [...api.conversations, conv('new', { last: last(1), lastSeq: 1, unread: 1 })];
     socket.emit(peerMessage('new', 1));
+    // The page on its way was asked for before the message existed.
+    answer({ items: api.conversations.slice(0, 2), hasMore: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(ids()).toContain('new');
+    expect(api.listConversations.mock.calls.length - before).toBe(2);
+  });
+
+  it('reloads the list for a conversation it does not have; the list, not the event, marks it delivered', async () => {
+    api.conversations = [...api.conversations, conv('new', { last: last(1), lastSeq: 1, unread: 1 })];
+    socket.emit(peerMessage('new', 1));
     expect(socket.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids()).toContain('new');
+    expect(socket.sent).toEqual([{ t: 'delivered', conversationId: 'new', seq: 1 }]);
   });
 
   it('drops a malformed event and handles the next one', () => {

@@ -29,6 +29,9 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   error: ApiException | null = null;
   started = false;
   private readonly threads = new Map<string, ChatThread>();
+  /** The highest seq of each conversation this phone said it has. */
+  private readonly deliveredReported = new Map<string, number>();
+  private refreshQueued = false;
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly offs: (() => void)[] = [];
   /** Raised by every stop, so a reply for the previous user is dropped. */
@@ -69,6 +72,8 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     this.typingTimers.clear();
     for (const thread of this.threads.values()) thread.markReleased();
     this.threads.clear();
+    this.deliveredReported.clear();
+    this.refreshQueued = false;
     await this.outbox.clearOutbox();
     this.changed();
   }
@@ -107,11 +112,20 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     } finally {
       if (run === this.run) this.busy = false;
       this.changed();
+      // A reload asked for while this page was on its way may have news this reply does not hold.
+      if (run === this.run && this.refreshQueued) {
+        this.refreshQueued = false;
+        void this.refreshConversations().catch(() => {});
+      }
     }
   }
 
   refreshConversations(): Promise<void> {
-    if (this.busy || !this.started) return Promise.resolve();
+    if (!this.started) return Promise.resolve();
+    if (this.busy) {
+      this.refreshQueued = true;
+      return Promise.resolve();
+    }
     return this.requestPage(0, (items) => {
       this.conversations = items;
       this.loaded = true;
@@ -121,7 +135,23 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
         thread.conversation = item;
         if (!thread.released) thread.notifyListeners();
       }
+      this.reportDelivered();
     });
+  }
+
+  /**
+   * Tells the peers that this phone has their messages that came while the socket was down: the list read
+   * after a reconnect holds them, but no live event did, so without this they would never show delivered.
+   */
+  private reportDelivered(): void {
+    if (this.socket.state !== 'online') return;
+    for (const c of this.conversations) {
+      const last = c.last;
+      if (!last || last.fromMe || c.lastSeq <= (this.deliveredReported.get(c.id) ?? 0)) continue;
+      if (this.threads.get(c.id)?.visible) continue;
+      this.deliveredReported.set(c.id, c.lastSeq);
+      this.sendSocketMessage({ t: 'delivered', conversationId: c.id, seq: c.lastSeq });
+    }
   }
 
   loadMoreConversations(): Promise<void> {
@@ -231,7 +261,13 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     }
     if (message.fromMe) return;
     if (thread?.visible) thread.scheduleRead();
-    else this.sendSocketMessage({ t: 'delivered', conversationId: message.conversationId, seq: message.seq });
+    else {
+      this.deliveredReported.set(
+        message.conversationId,
+        Math.max(message.seq, this.deliveredReported.get(message.conversationId) ?? 0),
+      );
+      this.sendSocketMessage({ t: 'delivered', conversationId: message.conversationId, seq: message.seq });
+    }
   }
 
   /** Dispatches by "t"; an event with missing or mistyped fields is dropped, the next ones go on. */
@@ -314,7 +350,11 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   }
 
   private onSocketStateChanged(): void {
+    // A mark sent just before the socket went down may never have left: say it again on the next socket.
+    if (this.socket.state !== 'online') this.deliveredReported.clear();
     if (this.socket.state === 'online' && this.started) {
+      // A list read while the socket was down could not report what it brought.
+      this.reportDelivered();
       void this.refreshConversations().catch(() => {});
       for (const thread of this.threads.values()) void thread.syncNewer().catch(() => {});
       void this.outbox.flushOutbox().catch(() => {});

@@ -29,7 +29,7 @@ export function BottomNavBar({
 }) {
   const slot = 100 / tabs.length;
   return (
-    <nav className="bottom-nav">
+    <nav className="bottom-nav" data-bottom-bar="">
       <div className="bottom-nav-band">
         <div
           className="bottom-nav-highlight"

@@ -1,12 +1,12 @@
-import { ArrowLeft, ImageOff } from 'lucide-react';
+import { ImageOff } from 'lucide-react';
 import { type PointerEvent, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
-import { useNavigator } from '../../core/navigation/NavigatorView';
 import { cachedPhotoProvider } from '../../core/photos/CachedPhotoProvider';
 import { useCachedPhoto } from '../../core/photos/useCachedPhoto';
 import type { ChatMedia } from '../ChatMessage';
 import '../views/chat.css';
+import { MediaPage } from '../views/MediaPage';
 
 const maxZoom = 5;
 
@@ -62,7 +62,6 @@ function useZoom() {
 export function ChatPhotoViewer({ media }: { media: ChatMedia }) {
   const scope = useAppScope();
   const l = useL10n();
-  const navigator = useNavigator();
   const url = media.url ? scope.session.api.resolveMediaUrl(media.url) : null;
   const provider = useMemo(
     () => (url ? cachedPhotoProvider(url, `chat-${media.id}-full`) : null),
@@ -71,17 +70,7 @@ export function ChatPhotoViewer({ media }: { media: ChatMedia }) {
   const { src, failed } = useCachedPhoto(provider);
   const zoom = useZoom();
   return (
-    <div className="media-page">
-      <header className="media-page-bar">
-        <button
-          type="button"
-          className="icon-btn"
-          aria-label={l.t('Yza', 'Назад')}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
-      </header>
+    <MediaPage>
       <div
         className="media-page-stage"
         onPointerDown={zoom.onPointerDown}
@@ -112,6 +101,6 @@ export function ChatPhotoViewer({ media }: { media: ChatMedia }) {
           />
         )}
       </div>
-    </div>
+    </MediaPage>
   );
 }

@@ -1,4 +1,5 @@
-import { FileX, Package, Play, Receipt, Video } from 'lucide-react';
+import { FileX, type LucideIcon, Package, Play, Receipt, Video } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
@@ -35,9 +36,19 @@ function useMediaUrl(): (path: string | null) => string | null {
   return (path) => (path ? scope.session.api.resolveMediaUrl(path) : null);
 }
 
-export function ChatPhotoBubble({ media, width = bubbleMediaWidth }: { media: ChatMedia; width?: number }) {
-  const scope = useAppScope();
-  const l = useL10n();
+interface MediaBubbleProps {
+  media: ChatMedia;
+  width: number;
+  label: string;
+  /** Only called while the file is available. */
+  open: (media: ChatMedia) => void;
+  thumbPath: string | null;
+  placeholderIcon?: LucideIcon;
+  children?: ReactNode;
+}
+
+/** A tappable thumbnail sized to the media's aspect; what the tap opens is the caller's. */
+function MediaBubble({ media, width, label, open, thumbPath, placeholderIcon, children }: MediaBubbleProps) {
   const resolve = useMediaUrl();
   const height = width / mediaAspect(media);
   return (
@@ -45,48 +56,55 @@ export function ChatPhotoBubble({ media, width = bubbleMediaWidth }: { media: Ch
       type="button"
       className="media-bubble"
       style={{ width, height }}
-      aria-label={l.t('Surat', 'Фото')}
+      aria-label={label}
       onClick={() => {
-        if (media.url) void openChatPhoto(scope, media);
+        if (media.url) open(media);
       }}
     >
       <NetworkPhoto
-        url={resolve(media.thumbUrl ?? media.url)}
+        url={resolve(thumbPath)}
         cacheKey={`chat-${media.id}-thumb`}
         radius={14}
+        placeholderIcon={placeholderIcon}
       />
+      {children}
     </button>
+  );
+}
+
+export function ChatPhotoBubble({ media, width = bubbleMediaWidth }: { media: ChatMedia; width?: number }) {
+  const scope = useAppScope();
+  const l = useL10n();
+  return (
+    <MediaBubble
+      media={media}
+      width={width}
+      label={l.t('Surat', 'Фото')}
+      open={(m) => void openChatPhoto(scope, m)}
+      thumbPath={media.thumbUrl ?? media.url}
+    />
   );
 }
 
 export function ChatVideoBubble({ media, width = bubbleMediaWidth }: { media: ChatMedia; width?: number }) {
   const scope = useAppScope();
   const l = useL10n();
-  const resolve = useMediaUrl();
-  const height = width / mediaAspect(media);
   return (
-    <button
-      type="button"
-      className="media-bubble"
-      style={{ width, height }}
-      aria-label={l.t('Wideony gör', 'Смотреть видео')}
-      onClick={() => {
-        if (media.url) void openChatVideo(scope, media);
-      }}
+    <MediaBubble
+      media={media}
+      width={width}
+      label={l.t('Wideony gör', 'Смотреть видео')}
+      open={(m) => void openChatVideo(scope, m)}
+      thumbPath={media.thumbUrl}
+      placeholderIcon={Video}
     >
-      <NetworkPhoto
-        url={resolve(media.thumbUrl)}
-        cacheKey={`chat-${media.id}-thumb`}
-        radius={14}
-        placeholderIcon={Video}
-      />
       <span className="media-play" aria-hidden="true">
         <Play size={34} />
       </span>
       {media.durationMs !== null ? (
         <span className="media-duration">{formatDurationMs(media.durationMs)}</span>
       ) : null}
-    </button>
+    </MediaBubble>
   );
 }
 

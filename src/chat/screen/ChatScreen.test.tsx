@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
 import { lookupAppLocalizations } from '../../core/l10n/AppLocalizations';
@@ -163,8 +163,9 @@ describe('ChatScreen bottom area', () => {
     // The chip alone is enough to send.
     fireEvent.click(screen.getByRole('button', { name: 'Отправить' }));
     fireEvent.click(screen.queryByRole('button', { name: 'Отправить' }) ?? document.body);
+    // Queued once it is written to the device.
+    await vi.waitFor(() => expect(view.scope.chats.outbox.items).toHaveLength(1));
     const items = view.scope.chats.outbox.items;
-    expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ kind: 'text', text: '', productId: 'p1', productTitle: 'Telefon' });
     expect(screen.queryByText('О товаре: Telefon')).toBeNull();
   });

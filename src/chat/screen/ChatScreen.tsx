@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
-import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useNavigator, usePageInfo } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
@@ -23,6 +22,7 @@ import { OutboxBubble } from '../bubbles/OutboxBubble';
 import type { ChatThread } from '../ChatThread';
 import type { Conversation } from '../Conversation';
 import type { ChatContext } from '../openConversation';
+import { savingFailedText } from '../savingFailedText';
 import { compressVideo } from '../video/compressVideo';
 import { DaySeparator } from '../views/BubbleFrame';
 import { ChatAvatar } from '../views/ChatAvatar';
@@ -35,9 +35,6 @@ import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
 import { attachFromSheet } from './attachFromSheet';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 import '../views/chat.css';
-
-const genericError = (l: AppLocalizations) =>
-  l.t('Näsazlyk ýüze çykdy. Gaýtadan synanyşyň.', 'Что-то пошло не так. Попробуйте ещё раз.');
 
 const reportReasons: [ReportWhy, string, string][] = [
   ['fraud', 'Galplyk', 'Мошенничество'],
@@ -252,9 +249,9 @@ export function ChatScreen({
           kind: 'voice',
           durationMs: result.durationMs,
         })
-        .catch(() => {});
-    } catch {
-      if (isShown()) showAppSnackbar(scope.messenger, genericError(l));
+        .catch(onMediaNotQueued);
+    } catch (error) {
+      if (isShown()) showAppSnackbar(scope.messenger, savingFailedText(l, error));
     } finally {
       // Released once the item is queued, not when the outbox has sent it.
       voiceSending.current = false;
@@ -283,6 +280,7 @@ export function ChatScreen({
     const trimmed = text.trim();
     const held = chatContext;
     if (trimmed === '' && !held) return;
+    const typed = text;
     setText('');
     setChatContext(null);
     const product = held?.productId != null;
@@ -293,8 +291,18 @@ export function ChatScreen({
         productId: held?.productId ?? null,
         productTitle: product ? held?.title : null,
       })
-      .catch(() => {});
+      .catch((error: unknown) => {
+        // Not kept on the phone, so not queued: the text goes back to the composer unless more was typed.
+        if (!isShown()) return;
+        setText((current) => (current === '' ? typed : current));
+        setChatContext((current) => current ?? held);
+        showAppSnackbar(scope.messenger, savingFailedText(l, error));
+      });
   }
+
+  const onMediaNotQueued = (error: unknown) => {
+    if (isShown()) showAppSnackbar(scope.messenger, savingFailedText(l, error));
+  };
 
   const snackError = (error: unknown) => {
     if (!(error instanceof ApiException)) throw error;
@@ -433,7 +441,7 @@ export function ChatScreen({
                 isShown,
                 files,
                 compress: compressVideo,
-                enqueueMedia: (media) => void thread?.enqueueMedia(media).catch(() => {}),
+                enqueueMedia: (media) => void thread?.enqueueMedia(media).catch(onMediaNotQueued),
               })
             }
             onRecord={() => void startVoiceRecording()}
@@ -509,7 +517,9 @@ export function ChatScreen({
             {l.t('Aragatnaşyk ýok — peýda bolanda ibereris', 'Нет связи — отправим, когда появится')}
           </p>
         ) : null}
-        {bottom}
+        <div className="chat-bottom" data-bottom-bar="">
+          {bottom}
+        </div>
       </div>
     </PageScaffold>
   );

@@ -7,6 +7,7 @@ import { showAppSnackbar } from '../../core/views/showAppSnackbar';
 import { type MediaPicker, WrongMediaTypeError } from '../../platform/MediaPicker';
 import type { EnqueueMedia } from '../ChatThread';
 import { pickImageFile, pickVideoFile } from '../media/pickPhotos';
+import { savingFailedText } from '../savingFailedText';
 import type { VideoCompressor } from '../video/compressVideo';
 import { sendVideoMessage } from '../video/sendVideoMessage';
 import { SheetMenu } from '../views/SheetMenu';
@@ -56,7 +57,7 @@ function failureText(l: AppLocalizations, error: unknown): string {
       ? l.t('Saýlanan faýl surat däl', 'Выбранный файл — не фото')
       : l.t('Saýlanan faýl wideo däl', 'Выбранный файл — не видео');
   }
-  return l.t('Näsazlyk ýüze çykdy. Gaýtadan synanyşyň.', 'Что-то пошло не так. Попробуйте ещё раз.');
+  return savingFailedText(l, error);
 }
 
 /** The attach button: a photo or a video from the camera or the gallery, queued for sending. */

@@ -1,16 +1,15 @@
-import { ArrowLeft, Play } from 'lucide-react';
+import { Play } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
-import { useNavigator } from '../../core/navigation/NavigatorView';
 import type { ChatMedia } from '../ChatMessage';
 import '../views/chat.css';
+import { MediaPage } from '../views/MediaPage';
 
 /** A video of the thread, streamed from the service, full screen on black. */
 export function ChatVideoScreen({ media }: { media: ChatMedia }) {
   const scope = useAppScope();
   const l = useL10n();
-  const navigator = useNavigator();
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [paused, setPaused] = useState(true);
@@ -52,17 +51,7 @@ export function ChatVideoScreen({ media }: { media: ChatMedia }) {
     else el.pause();
   };
   return (
-    <div className="media-page">
-      <header className="media-page-bar">
-        <button
-          type="button"
-          className="icon-btn"
-          aria-label={l.t('Yza', 'Назад')}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
-      </header>
+    <MediaPage>
       <div className="media-page-stage">
         {state === 'failed' || !url ? (
           <p className="text-bodyLarge media-page-failed">{l.t('Ýükläp bolmady', 'Не удалось загрузить')}</p>
@@ -111,6 +100,6 @@ export function ChatVideoScreen({ media }: { media: ChatMedia }) {
           />
         ) : null}
       </div>
-    </div>
+    </MediaPage>
   );
 }

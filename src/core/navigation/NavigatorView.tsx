@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, 
 import { useListenable } from '../notifier/useListenable';
 import type { AppNavigator, OverlayEntry } from './AppNavigator';
 import './navigator.css';
+import { doubleTapTimeoutMs } from '../views/doubleTap';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -116,7 +117,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 
 function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: OverlayEntry }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const openedAt = useRef(0);
   useLayoutEffect(() => {
+    openedAt.current = performance.now();
     const dialog = ref.current;
     if (dialog && !dialog.open) {
       try {
@@ -143,7 +146,9 @@ function OverlayView({ navigator, entry }: { navigator: AppNavigator; entry: Ove
           const r = e.currentTarget.getBoundingClientRect();
           const inside =
             e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-          if (!inside) close(undefined);
+          // Right after opening, the backdrop lies where the opening button was: that tap is the second
+          // of a double tap, not a wish to close.
+          if (!inside && performance.now() - openedAt.current >= doubleTapTimeoutMs) close(undefined);
         }
       }}
     >

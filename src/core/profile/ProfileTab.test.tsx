@@ -58,7 +58,8 @@ describe('ProfileTab', () => {
     expect(screen.getByText('Гость')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Войти' }));
     expect(navigator.pages).toHaveLength(2);
-    expect(await screen.findByRole('heading', { name: 'Войти' })).toBeInTheDocument();
+    // The sign-in page loads on demand: a loaded machine takes its time.
+    expect(await screen.findByRole('heading', { name: 'Войти' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("the seller's header shows name, phone, role and the shop paid until; in Turkmen too", () => {

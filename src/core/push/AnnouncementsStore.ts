@@ -32,13 +32,14 @@ export class AnnouncementsStore extends ChangeNotifier {
       const reply = await this.api.get('/announcements/unread');
       // A reset (sign-out) or a newer count while this one ran wins.
       if (generation !== this.generation || request !== this.countRequest || this.isDisposed) return;
-      const count = readInt(reply.count);
+      const count = Math.max(0, readInt(reply.count));
       if (count !== this.unreadCount) {
         this.unreadCount = count;
         this.notifyListeners();
       }
     } catch (error) {
-      if (error instanceof ApiException) return;
+      // An unreadable count is no count: the badge keeps what it showed.
+      if (error instanceof ApiException || error instanceof TypeError) return;
       throw error;
     }
   }
@@ -55,7 +56,7 @@ export class AnnouncementsStore extends ChangeNotifier {
       if (generation !== this.generation || this.isDisposed) return false;
       if (!Array.isArray(reply.items)) throw new TypeError('announcements: "items" is not a list');
       this.items = reply.items.map(readAnnouncement);
-      const unread = readInt(reply.unread);
+      const unread = Math.max(0, readInt(reply.unread));
       // The list is newer than any count asked before it.
       this.countRequest++;
       this.unreadCount = unread;

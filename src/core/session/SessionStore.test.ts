@@ -192,6 +192,25 @@ describe('SessionStore token refresh', () => {
     expect(t.stored()).toEqual({ refreshToken: 'r2', user: userA });
   });
 
+  it('ten calls that meet a 401 at once cause one refresh, and each is repeated once', async () => {
+    const refreshReply = deferred<Reply>();
+    const paths = Array.from({ length: 10 }, (_, i) => `/items${i}`);
+    const routes = Object.fromEntries(
+      paths.map((path) => [
+        `GET ${path}`,
+        (s: Sent): Reply =>
+          s.auth === 'Bearer a2' ? ok({ path }) : { status: 401, body: { error: 'session_expired' } },
+      ]),
+    );
+    const t = await signedIn({ 'POST /auth/refresh': () => refreshReply.promise, ...routes });
+    const calls = Promise.all(paths.map((path) => t.api.get(path)));
+    await vi.waitFor(() => expect(t.sent.filter((s) => s.auth === 'Bearer a1')).toHaveLength(10));
+    refreshReply.resolve(ok(tokens('a2', 'r2')));
+    expect(await calls).toEqual(paths.map((path) => ({ path })));
+    expect(t.routesSent().filter((r) => r === 'POST /auth/refresh')).toHaveLength(1);
+    expect(t.sent.filter((s) => s.auth === 'Bearer a2')).toHaveLength(10);
+  });
+
   it.each<[string, Reply]>([
     ['401 "invalid_refresh"', { status: 401, body: { error: 'invalid_refresh' } }],
     ['403 "account_blocked"', { status: 403, body: { error: 'account_blocked' } }],

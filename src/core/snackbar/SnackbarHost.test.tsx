@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import type { CSSProperties, ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AppLocalizations, AppLocalizationsRu, AppLocalizationsTk } from '../l10n/AppLocalizations';
+import { L10nContext } from '../l10n/useL10n';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
+import { useListenable } from '../notifier/useListenable';
+import { PageScaffold } from '../views/PageScaffold';
 import { showAppSnackbar } from '../views/showAppSnackbar';
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarMessenger } from './SnackbarMessenger';
@@ -108,6 +113,24 @@ describe('SnackbarHost and navigation', () => {
   });
 });
 
+describe('SnackbarHost and the language', () => {
+  it('hides a message written in the old language when the language changes', () => {
+    const messenger = new SnackbarMessenger();
+    const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
+    const host = (l10n: AppLocalizations) => (
+      <L10nContext.Provider value={l10n}>
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </L10nContext.Provider>
+    );
+    const { rerender } = render(host(AppLocalizationsRu));
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    rerender(host(AppLocalizationsRu));
+    expect(snackbar()).toHaveTextContent('Вы вошли в аккаунт');
+    rerender(host(AppLocalizationsTk));
+    expect(snackbar()).toBeNull();
+  });
+});
+
 describe('SnackbarHost swipe', () => {
   it.each([
     [120, false],
@@ -121,5 +144,178 @@ describe('SnackbarHost swipe', () => {
     fireEvent.pointerMove(bar, { pointerId: 1, clientX: 100 + dx });
     fireEvent.pointerUp(bar, { pointerId: 1, clientX: 100 + dx });
     expect(snackbar() !== null).toBe(stays);
+  });
+});
+
+/**
+ * Lays the page out as a phone would: an element with `data-box="top bottom"` draws there, a marked
+ * bottom bar where its first child says, and the snackbar's host from its `bottom` style, 48 px tall.
+ */
+function layOut() {
+  const h = window.innerHeight;
+  return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    if (this.classList.contains('snackbar-host')) {
+      const bottom = h - (Number.parseFloat(this.style.bottom) || 16);
+      return DOMRect.fromRect({ x: 0, y: bottom - 48, width: 390, height: 48 });
+    }
+    const own =
+      this.getAttribute('data-box') ??
+      (this.hasAttribute('data-bottom-bar') ? this.firstElementChild?.getAttribute('data-box') : null);
+    if (!own) return DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 });
+    const [top, bottom] = own.split(' ').map(Number);
+    return DOMRect.fromRect({ x: 0, y: top, width: 390, height: bottom - top });
+  });
+}
+
+/** A conversation page whose composer shows once it has loaded. */
+function LoadingConversation({ loaded }: { loaded: ValueNotifier<boolean> }) {
+  useListenable(loaded);
+  return loaded.value ? (
+    <div data-bottom-bar="">
+      <input aria-label="Сообщение" data-box={`${window.innerHeight - 64} ${window.innerHeight}`} />
+    </div>
+  ) : (
+    <p>Загрузка</p>
+  );
+}
+
+describe('SnackbarHost above the bottom bars of the top page', () => {
+  const h = window.innerHeight;
+  const bar = (height: number, label = 'Купить') => (
+    <button type="button" data-box={`${h - height} ${h}`}>
+      {label}
+    </button>
+  );
+  it.each<[string, ReactNode, ReactNode | null, string]>([
+    [
+      'a floating action bar of a pushed page',
+      <p key="s">shell</p>,
+      <PageScaffold key="p" bottomBar={bar(76)} />,
+      '84px',
+    ],
+    [
+      'the shell’s bottom navigation, the shell on top',
+      <nav key="s" data-bottom-bar="">
+        {bar(80, 'Главная')}
+      </nav>,
+      null,
+      '88px',
+    ],
+    [
+      'the shell’s bar under a pushed page without one',
+      <nav key="s" data-bottom-bar="">
+        {bar(80, 'Главная')}
+      </nav>,
+      <p key="p">shop</p>,
+      '',
+    ],
+    [
+      'the highest of two: a chip above the composer',
+      <p key="s">shell</p>,
+      <div key="p">
+        <div data-bottom-bar="">{bar(120, 'Убрать')}</div>
+        <div data-bottom-bar="">{bar(64, 'Отправить')}</div>
+      </div>,
+      '128px',
+    ],
+    [
+      'a bar drawn with no height (a hidden tab)',
+      <p key="s">shell</p>,
+      <div key="p" data-bottom-bar="" />,
+      '',
+    ],
+  ])('%s', (_, shell, pushed, bottom) => {
+    layOut();
+    const messenger = new SnackbarMessenger();
+    const navigator = new AppNavigator(shell, { history: null, window: null });
+    render(
+      <>
+        <NavigatorView navigator={navigator} />
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </>,
+    );
+    if (pushed) act(() => void navigator.push(pushed));
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    expect(snackbar()!.parentElement!.style.bottom).toBe(bottom);
+  });
+
+  it('rises above a composer that appears after it showed, and goes back down when it goes', async () => {
+    layOut();
+    const messenger = new SnackbarMessenger();
+    const loaded = new ValueNotifier(false);
+    const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
+    render(
+      <>
+        <NavigatorView navigator={navigator} />
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </>,
+    );
+    act(() => void navigator.push(<LoadingConversation loaded={loaded} />));
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    const host = () => snackbar()!.parentElement!;
+    expect(host().style.bottom).toBe('');
+    act(() => (loaded.value = true));
+    await waitFor(() => expect(host().style.bottom).toBe('72px'));
+    act(() => (loaded.value = false));
+    await waitFor(() => expect(host().style.bottom).toBe(''));
+  });
+});
+
+describe('SnackbarHost and the scroll content beneath it', () => {
+  const h = window.innerHeight;
+  function setUpScroller(content: ReactNode, scrollerStyle: CSSProperties = {}) {
+    layOut();
+    const messenger = new SnackbarMessenger();
+    const navigator = new AppNavigator(<p>shell</p>, { history: null, window: null });
+    render(
+      <>
+        <NavigatorView navigator={navigator} />
+        <SnackbarHost messenger={messenger} navigator={navigator} />
+      </>,
+    );
+    act(() => {
+      void navigator.push(
+        <div data-testid="scroller" data-box={`56 ${h}`} style={{ overflowY: 'auto', ...scrollerStyle }}>
+          <button type="button">Заблокировать магазин</button>
+          {content}
+        </div>,
+      );
+    });
+    const scroller = screen.getByTestId('scroller');
+    const beneath = vi.fn(() => [scroller.firstElementChild!]);
+    Object.defineProperty(document, 'elementsFromPoint', { configurable: true, value: beneath });
+    return { messenger, navigator, scroller, beneath };
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'elementsFromPoint');
+  });
+
+  it.each<[string, CSSProperties, string | null]>([
+    // The snackbar's 48 px, 16 px above the window's end, and the gap of 8 above it.
+    ['a scroller that runs to the window’s end', {}, '72px'],
+    ['a scroller whose own padding already clears part of it', { paddingBottom: '40px' }, '32px'],
+    ['a scroller whose padding clears it', { paddingBottom: '90px' }, null],
+    ['a sideways strip of chips', { display: 'flex', flexDirection: 'row' }, null],
+  ])('%s', (_, style, room) => {
+    const { messenger, scroller } = setUpScroller(null, style);
+    act(() => showAppSnackbar(messenger, 'Оплата записана'));
+    expect(scroller.hasAttribute('data-snackbar-room')).toBe(room !== null);
+    expect(scroller.style.getPropertyValue('--snackbar-room') || null).toBe(room);
+  });
+
+  it('takes the room back when the snackbar goes, and gives none to a snackbar shown from a sheet', () => {
+    const { messenger, navigator, scroller } = setUpScroller(null);
+    act(() => showAppSnackbar(messenger, 'Оплата записана'));
+    expect(scroller.hasAttribute('data-snackbar-room')).toBe(true);
+    act(() => messenger.hide());
+    expect(scroller.hasAttribute('data-snackbar-room')).toBe(false);
+    expect(scroller.style.getPropertyValue('--snackbar-room')).toBe('');
+
+    act(() => void navigator.showModalSheet(() => <button type="button">Сохранить</button>));
+    act(() => showAppSnackbar(messenger, 'Скопировано'));
+    expect(document.querySelector('dialog')!.contains(snackbar())).toBe(true);
+    expect(scroller.hasAttribute('data-snackbar-room')).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useL10n } from '../l10n/useL10n';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Listenable } from '../notifier/ChangeNotifier';
 import { useListenable } from '../notifier/useListenable';
 import type { SnackbarMessenger } from './SnackbarMessenger';
 import { SnackbarOwners } from './SnackbarOwners';
+import { bottomBarAttribute, bottomBarReach, ScrollRoom, topPageElement } from './topPageInsets';
 
 const gap = 8;
 /** How far a snackbar must be dragged sideways to go away. */
@@ -17,12 +19,47 @@ function overlayDialog(key: number | null): HTMLDialogElement | null {
 }
 
 /**
- * How far the top page's floating action bar reaches up from the bottom of the window (its safe-area
- * padding included), so that a snackbar does not cover its buttons; 0 without one.
+ * A count that moves whenever the top page may have moved its bottom bars or its scroll content while
+ * a snackbar shows: its content changing (a composer that appears once the conversation loads), a bar
+ * growing (a second line in the composer), the window resizing (the on-screen keyboard).
  */
-function topPageBottomBarReach(): number {
-  const bar = document.querySelector<HTMLElement>('.nav-page[data-top="true"] .page-bottom-bar');
-  return bar ? Math.max(0, Math.round(window.innerHeight - bar.getBoundingClientRect().top)) : 0;
+function useTopPageChanges(active: boolean, topKey: number | undefined): number {
+  const [changes, setChanges] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the top page's element changes with its key
+  useEffect(() => {
+    if (!active) return;
+    const page = topPageElement();
+    // React batches the updates of one task, so a burst of changes still measures once, before the paint.
+    const bump = () => setChanges((n) => n + 1);
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(bump);
+    // Observing a bar again would report it again: each bar is observed once.
+    const observed = new WeakSet<Element>();
+    const observeBars = () => {
+      for (const bar of page?.querySelectorAll(`[${bottomBarAttribute}]`) ?? []) {
+        if (observed.has(bar)) continue;
+        observed.add(bar);
+        sizes?.observe(bar);
+      }
+    };
+    observeBars();
+    const content =
+      page && typeof MutationObserver !== 'undefined'
+        ? new MutationObserver(() => {
+            observeBars();
+            bump();
+          })
+        : null;
+    content?.observe(page as HTMLElement, { childList: true, subtree: true });
+    window.addEventListener('resize', bump);
+    window.visualViewport?.addEventListener('resize', bump);
+    return () => {
+      sizes?.disconnect();
+      content?.disconnect();
+      window.removeEventListener('resize', bump);
+      window.visualViewport?.removeEventListener('resize', bump);
+    };
+  }, [active, topKey]);
+  return changes;
 }
 
 /**
@@ -99,8 +136,9 @@ function useSwipeAway(onSwiped: () => void) {
 }
 
 /**
- * Draws the current snackbar in a polite live region, above the bottom bar of the shell or of the top
- * page. A sheet or dialog opened later is drawn above it (the snackbar waits under it); one shown from a
+ * Draws the current snackbar in a polite live region, above the bottom bars of the top page (the shell's
+ * navigation, a composer, a floating action bar), and gives the scroll content beneath it room to scroll
+ * its end clear of it: it never covers a control of the top page. A sheet or dialog opened later is drawn above it (the snackbar waits under it); one shown from a
  * sheet or dialog is drawn inside it, so that it is neither hidden nor inert, and beside its box so that
  * it covers none of its controls.
  */
@@ -115,7 +153,15 @@ export function SnackbarHost({
   tabIndex?: (Listenable & { readonly value: number }) | null;
 }) {
   useListenable(messenger, navigator);
+  const language = useL10n().localeName;
   const [owners] = useState(() => new SnackbarOwners(messenger, navigator, tabIndex));
+  const shownLanguage = useRef(language);
+  // Its text was written in the language of the moment: after a switch it would speak the old one.
+  useLayoutEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    messenger.hide();
+  }, [language, messenger]);
   useEffect(() => owners.listen(), [owners]);
   const [barReach, setBarReach] = useState(0);
   const [hostElement, setHostElement] = useState<HTMLDivElement | null>(null);
@@ -126,22 +172,29 @@ export function SnackbarHost({
     setTarget(overlayDialog(ownerOverlay));
   }, [ownerOverlay]);
   const topKey = navigator.pages[navigator.pages.length - 1]?.key;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar belongs to the top page; measured when a snackbar shows
+  const changes = useTopPageChanges(shown !== null, topKey);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bars belong to the top page; measured while a snackbar shows
   useLayoutEffect(() => {
-    setBarReach(shown ? topPageBottomBarReach() : 0);
-  }, [shown, topKey]);
+    setBarReach(shown ? bottomBarReach(topPageElement()) : 0);
+  }, [shown, topKey, changes]);
   const inDialog = target?.isConnected ? target : null;
+  const [room] = useState(() => new ScrollRoom());
+  useEffect(() => () => room.clear(), [room]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the snackbar's place and the top page's changes
+  useLayoutEffect(() => {
+    if (!shown || inDialog || !hostElement) {
+      room.clear();
+      return;
+    }
+    room.follow(topPageElement(), hostElement.getBoundingClientRect(), gap);
+  }, [room, shown, inDialog, hostElement, topKey, barReach, changes]);
   const dialogStyle = useDialogBox(inDialog, hostElement);
   const swipe = useSwipeAway(() => {
     if (shown) messenger.hide(shown.id);
   });
   // Under a sheet the snackbar keeps the place it has on its page.
   const overShell = navigator.pages.length === 1 && !inDialog;
-  const style = inDialog
-    ? dialogStyle
-    : !overShell && barReach > 0
-      ? { bottom: `${barReach + gap}px` }
-      : undefined;
+  const style = inDialog ? dialogStyle : barReach > 0 ? { bottom: `${barReach + gap}px` } : undefined;
   const host = (
     <div
       ref={setHostElement}

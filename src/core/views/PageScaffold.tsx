@@ -1,7 +1,6 @@
-import { ArrowLeft } from 'lucide-react';
 import { type ReactNode, useContext } from 'react';
-import { useL10n } from '../l10n/useL10n';
 import { NavigatorContext, usePageInfo } from '../navigation/NavigatorView';
+import { BackButton } from './BackButton';
 import './views.css';
 
 /** Fills its area with the page background and draws the child over it. */
@@ -25,20 +24,10 @@ export interface PageScaffoldProps {
 
 /** The back arrow of a page that can be popped; nothing on the first page. */
 function AutomaticBack() {
-  const l = useL10n();
   const navigator = useContext(NavigatorContext);
   const { key } = usePageInfo();
   if (!navigator || navigator.pages[0]?.key === key) return null;
-  return (
-    <button
-      type="button"
-      className="icon-btn"
-      aria-label={l.t('Yza', 'Назад')}
-      onClick={() => navigator.maybePop()}
-    >
-      <ArrowLeft size={22} aria-hidden="true" />
-    </button>
-  );
+  return <BackButton onBack={() => navigator.maybePop()} />;
 }
 
 /** The frame of a page: a transparent app bar, the body and an optional floating bottom bar. */
@@ -63,7 +52,11 @@ export function PageScaffold({
           {actions ? <div className="page-app-bar-actions">{actions}</div> : null}
         </header>
         <div className={bottomBar ? 'page-body with-bottom-bar' : 'page-body'}>{children}</div>
-        {bottomBar ? <div className="page-bottom-bar">{bottomBar}</div> : null}
+        {bottomBar ? (
+          <div className="page-bottom-bar" data-bottom-bar="">
+            {bottomBar}
+          </div>
+        ) : null}
       </div>
     </PageBackground>
   );

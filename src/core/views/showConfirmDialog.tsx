@@ -5,6 +5,8 @@ export interface ConfirmDialogTexts {
   text: string;
   cancel: string;
   confirm: string;
+  /** The confirming button in the danger colour, for what cannot be undone. */
+  danger?: boolean;
 }
 
 /** A yes-or-no question; true only for the confirming button (a dismissal is a no). */
@@ -20,7 +22,11 @@ export async function showConfirmDialog(
         <button type="button" className="btn btn-text" onClick={() => close(false)}>
           {texts.cancel}
         </button>
-        <button type="button" className="btn btn-filled" onClick={() => close(true)}>
+        <button
+          type="button"
+          className={texts.danger ? 'btn btn-danger' : 'btn btn-filled'}
+          onClick={() => close(true)}
+        >
           {texts.confirm}
         </button>
       </div>

@@ -4,8 +4,6 @@ import { useAppScope } from '../../core/AppScope';
 import { pickLocalizedName, requiredFieldValidator } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import { usePageInfo } from '../../core/navigation/NavigatorView';
-import { BottomActionBar } from '../../core/views/GlassPanel';
-import { PageScaffold } from '../../core/views/PageScaffold';
 import { SectionLabel } from '../../core/views/SectionHeader';
 import { showComingSoon } from '../../core/views/showComingSoon';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
@@ -15,6 +13,7 @@ import {
   type ProductFieldErrors,
 } from '../../seller/products/ProductDetailsFields';
 import { photoCompressionNote } from '../../seller/products/ProductEditor';
+import { ProductEditorPage } from '../../seller/products/ProductEditorPage';
 import { ProductImage } from '../../storefront/cards/ProductImage';
 import { builtInCategories } from '../../storefront/catalog/Category';
 import type { Product } from '../../storefront/catalog/Product';
@@ -66,52 +65,34 @@ export function DemoProductEditor({ product }: { product: Product | null }) {
   }));
 
   return (
-    <PageScaffold
-      title={product ? l.t('Harydy üýtget', 'Изменить товар') : l.t('Haryt goş', 'Добавить товар')}
-      bottomBar={
-        <BottomActionBar>
-          <button type="button" className="btn btn-filled btn-block" onClick={save}>
-            {l.t('Ýatda sakla', 'Сохранить')}
-          </button>
-        </BottomActionBar>
-      }
-    >
-      <form
-        className="editor-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
-      >
-        <SectionLabel text={l.t('Suratlar we wideo', 'Фото и видео')} />
-        <div className="photo-row demo-photo-row">
-          <button
-            type="button"
-            className="photo-add-tile"
-            aria-label={l.t('Goş', 'Добавить')}
-            onClick={comingSoon}
-          >
-            <Plus size={24} aria-hidden="true" />
-            <span className="text-labelSmall">{l.t('Goş', 'Добавить')}</span>
-          </button>
-          {product
-            ? [0, 1].map((i) => (
-                <span key={i} className="photo-tile">
-                  <ProductImage product={product} radius={12} photoIndex={i} placeholderIconSize={30} />
-                </span>
-              ))
-            : null}
-        </div>
-        <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
-        <ProductDetailsFields
-          fields={f}
-          onChange={(name, value) => setF((v) => ({ ...v, [name]: value }))}
-          errors={errors}
-          price={{ inputMode: 'numeric', allowed: digitsOnly, maxLength: 7 }}
-          category={{ value: category, options: categoryOptions, onChange: setCategory }}
-        />
-      </form>
-    </PageScaffold>
+    <ProductEditorPage editing={product !== null} onSave={save}>
+      <SectionLabel text={l.t('Suratlar we wideo', 'Фото и видео')} />
+      <div className="photo-row demo-photo-row">
+        <button
+          type="button"
+          className="photo-add-tile"
+          aria-label={l.t('Goş', 'Добавить')}
+          onClick={comingSoon}
+        >
+          <Plus size={24} aria-hidden="true" />
+          <span className="text-labelSmall">{l.t('Goş', 'Добавить')}</span>
+        </button>
+        {product
+          ? [0, 1].map((i) => (
+              <span key={i} className="photo-tile">
+                <ProductImage product={product} radius={12} photoIndex={i} placeholderIconSize={30} />
+              </span>
+            ))
+          : null}
+      </div>
+      <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
+      <ProductDetailsFields
+        fields={f}
+        onChange={(name, value) => setF((v) => ({ ...v, [name]: value }))}
+        errors={errors}
+        price={{ inputMode: 'numeric', allowed: digitsOnly, maxLength: 7 }}
+        category={{ value: category, options: categoryOptions, onChange: setCategory }}
+      />
+    </ProductEditorPage>
   );
 }

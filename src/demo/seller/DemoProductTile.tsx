@@ -30,7 +30,7 @@ export function DemoProductTile({ product }: { product: Product }) {
       snackbar.show(l.t('Gizlenen harydy alyjylar görmeýär', 'Скрытый товар покупатели не видят'));
   };
   const remove = async () => {
-    if ((await confirmDeleteProduct(navigator)) && isShown()) demoProducts.remove(product);
+    if ((await confirmDeleteProduct(navigator, l)) && isShown()) demoProducts.remove(product);
   };
   return (
     <AppCard

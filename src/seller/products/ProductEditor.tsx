@@ -14,15 +14,14 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { usePageInfo, useWillPop } from '../../core/navigation/NavigatorView';
 import { useListenable } from '../../core/notifier/useListenable';
 import { useIsShown } from '../../core/useIsShown';
-import { BottomActionBar } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
-import { PageScaffold } from '../../core/views/PageScaffold';
 import { SectionLabel } from '../../core/views/SectionHeader';
 import { useAppSnackbar } from '../../core/views/useAppSnackbar';
 import { reportReasonLabel } from '../../owner/reportReasonLabel';
 import { isHiddenByOwner, type SellerProduct } from '../sellerRecords';
 import { splitCommaList } from '../splitCommaList';
 import { ProductDetailsFields, type ProductFieldErrors, type ProductFields } from './ProductDetailsFields';
+import { ProductEditorPage } from './ProductEditorPage';
 import { maxProductPhotos, ProductEditorState } from './ProductEditorState';
 import { ProductPhotoTile } from './ProductPhotoTile';
 import './products.css';
@@ -132,95 +131,66 @@ export function ProductEditor({ product }: { product: SellerProduct | null }) {
   const current = state.current;
   const saving = state.saving;
   const savedPhotos = current?.photos ?? [];
-  const title = product ? l.t('Harydy üýtget', 'Изменить товар') : l.t('Haryt goş', 'Добавить товар');
-
   return (
-    <PageScaffold
-      title={title}
-      bottomBar={
-        <BottomActionBar>
+    <ProductEditorPage
+      editing={product !== null}
+      saving={saving}
+      savingNote={state.pending.length > 0 ? l.t('Suratlar ýüklenýär…', 'Загружаю фото…') : null}
+      onSave={() => void saveProductForm()}
+    >
+      {current && isHiddenByOwner(current) ? (
+        <InfoNote
+          icon={ShieldAlert}
+          text={`${l.t('Meýdançanyň eýesi gizledi', 'Скрыт владельцем площадки')}. ${l.t('Sebäbi: ', 'Причина: ')}${reportReasonLabel(l, current.moderationReason ?? '')}`}
+        />
+      ) : null}
+      <SectionLabel text={l.t('Harydyň suratlary', 'Фото товара')} />
+      <div className="photo-row">
+        {state.photoCount < maxProductPhotos ? (
           <button
             type="button"
-            className="btn btn-filled btn-block"
+            className="photo-add-tile"
             disabled={saving}
-            onClick={() => void saveProductForm()}
+            onClick={() => void pickProductPhotos()}
           >
-            {saving ? (
-              <span className="editor-save-busy">
-                <span className="spinner" aria-hidden="true" />
-                {state.pending.length > 0 ? (
-                  <span className="ellipsis">{l.t('Suratlar ýüklenýär…', 'Загружаю фото…')}</span>
-                ) : null}
-              </span>
-            ) : (
-              l.t('Ýatda sakla', 'Сохранить')
-            )}
+            <Plus size={24} aria-hidden="true" />
+            <span className="text-labelMedium">{`${l.t('Goş', 'Добавить')} ${state.photoCount}/${maxProductPhotos}`}</span>
           </button>
-        </BottomActionBar>
-      }
-    >
-      <form
-        className="editor-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void saveProductForm();
-        }}
-      >
-        {current && isHiddenByOwner(current) ? (
-          <InfoNote
-            icon={ShieldAlert}
-            text={`${l.t('Meýdançanyň eýesi gizledi', 'Скрыт владельцем площадки')}. ${l.t('Sebäbi: ', 'Причина: ')}${reportReasonLabel(l, current.moderationReason ?? '')}`}
-          />
         ) : null}
-        <SectionLabel text={l.t('Harydyň suratlary', 'Фото товара')} />
-        <div className="photo-row">
-          {state.photoCount < maxProductPhotos ? (
-            <button
-              type="button"
-              className="photo-add-tile"
-              disabled={saving}
-              onClick={() => void pickProductPhotos()}
-            >
-              <Plus size={24} aria-hidden="true" />
-              <span className="text-labelMedium">{`${l.t('Goş', 'Добавить')} ${state.photoCount}/${maxProductPhotos}`}</span>
-            </button>
-          ) : null}
-          {savedPhotos.map((photo, i) => (
-            <ProductPhotoTile
-              key={photo.id}
-              image={{ url: photo.thumbUrl }}
-              isMain={i === 0}
-              onMakeMain={
-                saving || i === 0 ? undefined : () => void runEditorBusy(() => state.makeMainPhoto(photo))
-              }
-              onDelete={saving ? undefined : () => void runEditorBusy(() => state.removeSavedPhoto(photo))}
-            />
-          ))}
-          {state.pending.map((photo, i) => (
-            <ProductPhotoTile
-              key={pendingKey(photo)}
-              image={photo}
-              isMain={savedPhotos.length === 0 && i === 0}
-              onDelete={saving ? undefined : () => state.removePending(i)}
-              progress={i === 0 ? state.uploadProgress : null}
-            />
-          ))}
-        </div>
-        <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
-        <ProductDetailsFields
-          fields={fields}
-          onChange={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
-          errors={errors}
-          price={{ inputMode: 'decimal', allowed: priceChars, maxLength: 13 }}
-          category={{
-            value: chosenCategory,
-            options: categories.map((c) => ({ value: c.id, label: pickLocalizedName(c, l.localeName) })),
-            onChange: setCategoryId,
-          }}
-          descriptionCounter
-        />
-      </form>
-    </PageScaffold>
+        {savedPhotos.map((photo, i) => (
+          <ProductPhotoTile
+            key={photo.id}
+            image={{ url: photo.thumbUrl }}
+            isMain={i === 0}
+            onMakeMain={
+              saving || i === 0 ? undefined : () => void runEditorBusy(() => state.makeMainPhoto(photo))
+            }
+            onDelete={saving ? undefined : () => void runEditorBusy(() => state.removeSavedPhoto(photo))}
+          />
+        ))}
+        {state.pending.map((photo, i) => (
+          <ProductPhotoTile
+            key={pendingKey(photo)}
+            image={photo}
+            isMain={savedPhotos.length === 0 && i === 0}
+            onDelete={saving ? undefined : () => state.removePending(i)}
+            progress={i === 0 ? state.uploadProgress : null}
+          />
+        ))}
+      </div>
+      <p className="text-bodySmall c-muted editor-note">{photoCompressionNote(l)}</p>
+      <ProductDetailsFields
+        fields={fields}
+        onChange={(name, value) => setFields((f) => ({ ...f, [name]: value }))}
+        errors={errors}
+        price={{ inputMode: 'decimal', allowed: priceChars, maxLength: 13 }}
+        category={{
+          value: chosenCategory,
+          options: categories.map((c) => ({ value: c.id, label: pickLocalizedName(c, l.localeName) })),
+          onChange: setCategoryId,
+        }}
+        descriptionCounter
+      />
+    </ProductEditorPage>
   );
 }

@@ -46,7 +46,7 @@ export function SellerProductTile({ product }: { product: SellerProduct }) {
       }
     });
   const remove = async () => {
-    if (!(await confirmDeleteProduct(navigator)) || !isShown()) return;
+    if (!(await confirmDeleteProduct(navigator, l)) || !isShown()) return;
     await runProductTileAction(() => store.deleteSellerProduct(product));
   };
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { Preferences } from '../../platform/Preferences';
 import {
   asObject,
+  fieldError,
   optionalString,
   requireInt,
   requireList,
@@ -86,12 +87,12 @@ export function cartLineToJson(line: CartLine): JsonMap {
 }
 
 export function cartLineFromJson(json: JsonMap): CartLine {
-  return new CartLine(
-    storedProductFromJson(requireObject(json, 'product')),
-    optionalString(json, 'color'),
-    optionalString(json, 'size'),
-    requireInt(json, 'qty'),
-  );
+  const product = storedProductFromJson(requireObject(json, 'product'));
+  const qty = requireInt(json, 'qty');
+  // A line the store could never have written (no pieces, an endless price) marks the cart as damaged.
+  if (!Number.isSafeInteger(qty) || qty < 1) throw fieldError('qty', 'a count of at least 1', qty);
+  if (!Number.isFinite(product.price)) throw fieldError('price', 'a finite number', product.price);
+  return new CartLine(product, optionalString(json, 'color'), optionalString(json, 'size'), qty);
 }
 
 function clamp(n: number, low: number, high: number): number {

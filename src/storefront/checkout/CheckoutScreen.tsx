@@ -20,6 +20,7 @@ import type { Shop } from '../catalog/Shop';
 import '../cart/cart.css';
 import { validateLoginPhone } from '../../core/auth/authValidators';
 import { type CheckoutForm, CheckoutScreenState, type OrderPlacedInfo } from './CheckoutScreenState';
+import { UnansweredOrderKeys } from './UnansweredOrderKeys';
 
 const maxCommentLength = 500;
 const maxPhoneLength = 18;
@@ -103,6 +104,7 @@ export function CheckoutScreen({ shop, close }: CheckoutScreenProps) {
         localOrders: scope.localOrders,
         newKey: () => uuidV4(),
         l10n: () => lRef.current,
+        unanswered: new UnansweredOrderKeys(scope.settings.prefs),
       }),
   );
   useListenable(state, scope.cart);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
 import { AppLocalizationsRu } from '../../core/l10n/AppLocalizations';
 import { LocalOrdersStore } from '../../demo/LocalOrdersStore';
@@ -8,6 +8,7 @@ import { CartStore } from '../cart/CartStore';
 import type { Order } from '../orders/Order';
 import type { NewOrder } from '../orders/OrdersApi';
 import { type CheckoutForm, CheckoutScreenState } from './CheckoutScreenState';
+import { UnansweredOrderKeys } from './UnansweredOrderKeys';
 
 const form: CheckoutForm = { name: ' Aýna ', phone: '+993 65 123456', address: ' Aşgabat ', comment: '' };
 const generic = 'Что-то пошло не так. Попробуйте ещё раз.';
@@ -38,7 +39,7 @@ function order(number = 1049, total = 9700): Order {
 type Reply = Order | Error;
 
 /** A checkout for shop "s1" over a real cart: two lines of s1 (p1 ×2, p2 ×1) and one of s2. */
-function setUp(options: { remote?: boolean } = {}) {
+function setUp(options: { remote?: boolean; unanswered?: UnansweredOrderKeys } = {}) {
   const cart = new CartStore(new MemoryPreferences());
   cart.addToCart(sampleProductById('p1'), null, null);
   cart.addToCart(sampleProductById('p1'), null, null);
@@ -62,6 +63,7 @@ function setUp(options: { remote?: boolean } = {}) {
     localOrders: new LocalOrdersStore(),
     newKey: () => `key-${++keys}`,
     l10n: () => AppLocalizationsRu,
+    unanswered: options.unanswered,
   });
   /** Submits and answers the request with `reply`. */
   const submit = async (reply: Reply, values: CheckoutForm = form) => {
@@ -105,6 +107,54 @@ describe('checkout key', () => {
       ['key-1', 'Aşgabat'],
       ['key-2', 'Mary'],
     ]);
+  });
+});
+
+describe('checkout reopened after a reload', () => {
+  /** A checkout whose first request got no answer, then a fresh one as after a reload, over the same storage. */
+  async function unansweredThenReopened(first: Reply) {
+    const prefs = new MemoryPreferences();
+    const before = setUp({ unanswered: new UnansweredOrderKeys(prefs) });
+    const outcome = before.state.placeOrder(form);
+    await vi.waitFor(() => expect(before.pending).toHaveLength(1));
+    before.state.dispose();
+    before.pending[0].resolve(first);
+    await outcome;
+    const after = setUp({ unanswered: new UnansweredOrderKeys(prefs) });
+    return { before, after, submitAfter: (reply: Reply, values = form) => answered(after, reply, values) };
+  }
+
+  /** Submits once the key is saved and the request has left, and answers it. */
+  async function answered(t: ReturnType<typeof setUp>, reply: Reply, values = form) {
+    const count = t.pending.length;
+    const outcome = t.state.placeOrder(values);
+    await vi.waitFor(() => expect(t.pending).toHaveLength(count + 1));
+    t.pending.at(-1)!.resolve(reply);
+    return outcome;
+  }
+
+  it.each<[string, Reply]>([
+    ['the page went away', new ApiException('network')],
+    ['a 503', new ApiException('server_unavailable', 503)],
+  ])('sends the same body with the key left unanswered (%s), once', async (_, first) => {
+    const { before, after, submitAfter } = await unansweredThenReopened(first);
+    await submitAfter(order());
+    expect(after.sent[0].idempotencyKey).toBe(before.sent[0].idempotencyKey);
+    // Answered now: the next checkout makes a key of its own.
+    const later = setUp({ unanswered: new UnansweredOrderKeys(new MemoryPreferences()) });
+    await answered(later, order());
+    expect(later.sent[0].idempotencyKey).toBe('key-1');
+  });
+
+  it('makes a new key for a changed body or after a definite refusal', async () => {
+    const changed = await unansweredThenReopened(new ApiException('network'));
+    await changed.submitAfter(order(), { ...form, address: 'Mary' });
+    expect(changed.after.sent[0].idempotencyKey).toBe('key-1');
+
+    const refused = await unansweredThenReopened(new ApiException('own_shop', 403));
+    await refused.submitAfter(order());
+    expect(refused.after.sent[0].idempotencyKey).toBe('key-1');
+    expect(refused.before.sent[0].idempotencyKey).toBe('key-1');
   });
 });
 

@@ -7,6 +7,7 @@ import type { LocalOrdersStore } from '../../demo/LocalOrdersStore';
 import { addLineTotal, type CartLine, type CartStore } from '../cart/CartStore';
 import type { Order } from '../orders/Order';
 import { createOrderBody, type NewOrder } from '../orders/OrdersApi';
+import type { UnansweredOrderKeys } from './UnansweredOrderKeys';
 
 /** What a placed order leaves for the sheet that follows. */
 export interface OrderPlacedInfo {
@@ -44,6 +45,8 @@ export interface CheckoutDeps {
   localOrders: Pick<LocalOrdersStore, 'placeOrder'>;
   newKey: () => string;
   l10n: () => AppLocalizations;
+  /** Keys of requests that got no answer, kept across reloads. */
+  unanswered?: UnansweredOrderKeys;
 }
 
 interface SentRequest {
@@ -52,6 +55,11 @@ interface SentRequest {
   signature: string;
   /** The cart lines and the quantities they had when submitted. */
   lines: readonly { line: CartLine; qty: number }[];
+}
+
+/** A failure after which the service may still have made the order: no answer, a time-out, a 5xx, a 429. */
+function isTransient(error: ApiException): boolean {
+  return error.status === null || error.status >= 500 || error.status === 429;
 }
 
 /**
@@ -89,18 +97,22 @@ export class CheckoutScreenState extends ChangeNotifier {
     this.notifyListeners();
     const request = this.pinned && this.sent ? this.sent : this.buildRequest(form);
     this.sent = request;
+    const { unanswered } = this.deps;
     try {
       let order: Order;
       try {
+        if (unanswered) await unanswered.remember(shopId, request.signature, request.order.idempotencyKey);
         order = await this.deps.orders.createOrder(request.order);
       } catch (error) {
         // Anything but an ApiException is a success whose reply could not be read: the order exists,
         // so the retry sends the same key and body and gets that order back.
         if (!(error instanceof ApiException)) this.pinned = true;
+        else if (!isTransient(error)) void unanswered?.forget(shopId);
         if (!this.isShown) return { kind: 'stay' };
         return this.handleOrderError(error);
       }
       this.pinned = false;
+      void unanswered?.forget(shopId);
       this.removeSubmittedLines(request);
       if (!this.isShown) return { kind: 'stay' };
       return {
@@ -160,6 +172,10 @@ export class CheckoutScreenState extends ChangeNotifier {
     };
     const signature = JSON.stringify(createOrderBody(details));
     if (this.sent !== null && this.sent.signature !== signature) this.idempotencyKey = this.deps.newKey();
+    // The first submit of a reopened checkout takes over the key of the same body left unanswered.
+    if (this.sent === null) {
+      this.idempotencyKey = this.deps.unanswered?.keyFor(this.deps.shopId, signature) ?? this.idempotencyKey;
+    }
     return {
       order: { ...details, idempotencyKey: this.idempotencyKey },
       signature,

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
 import { sampleProductById } from '../../demo/sampleProducts';
@@ -179,6 +179,23 @@ describe('ProductScreen in demo mode', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Корзина' }));
     expect(view.scope.tabIndex.value).toBe(2);
     expect(view.navigator.pages).toHaveLength(1);
+  });
+
+  it('takes the second tap of a double tap on "add" for nothing, a later tap for the cart', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const view = renderInScope(<ProductScreen product={sampleProductById('p3')} />);
+    await act(settle);
+    await userEvent.click(cartButton('В корзину'));
+    now += 100;
+    await userEvent.click(cartButton('В корзине'));
+    expect(view.navigator.pages).toHaveLength(2);
+    expect(view.scope.cart.lines.map((x) => x.qty)).toEqual([1]);
+    now += 300;
+    view.scope.tabIndex.value = 0;
+    await userEvent.click(cartButton('В корзине'));
+    expect(view.scope.tabIndex.value).toBe(2);
+    vi.restoreAllMocks();
   });
 
   it('tells the stock when the line already holds all of it, and shows low stock', async () => {

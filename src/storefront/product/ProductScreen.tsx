@@ -21,6 +21,7 @@ import { HomeTabIndex, switchHomeTab } from '../../core/navigation/switchHomeTab
 import { useListenable } from '../../core/notifier/useListenable';
 import { useIsShown } from '../../core/useIsShown';
 import { AppCard } from '../../core/views/AppCard';
+import { doubleTapTimeoutMs } from '../../core/views/doubleTap';
 import { BottomActionBar, GlassIconButton } from '../../core/views/GlassPanel';
 import { InfoNote } from '../../core/views/InfoNote';
 import { PageScaffold } from '../../core/views/PageScaffold';
@@ -408,13 +409,23 @@ function CartButton({
     },
   };
   const { icon, text, onClick } = looks[state];
+  // "Add" turns into "open the cart" under the finger: the second tap of a double tap only adds.
+  const addedAt = useRef(Number.NEGATIVE_INFINITY);
+  const tap = onClick
+    ? () => {
+        const now = performance.now();
+        if (state === 'add') addedAt.current = now;
+        else if (state === 'inCart' && now - addedAt.current < doubleTapTimeoutMs) return;
+        onClick();
+      }
+    : undefined;
   return (
     <button
       type="button"
       className="btn btn-filled product-cart"
       disabled={!onClick}
       aria-busy={state === 'waiting' || undefined}
-      onClick={onClick}
+      onClick={tap}
     >
       {icon}
       {text}
