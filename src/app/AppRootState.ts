@@ -203,8 +203,21 @@ export class AppRootState implements AppScope {
       });
       store.ordersHook = (event) => this.handleOrdersEvent(event);
       store.announcementHook = (audience) => this.handleAnnouncementEvent(audience);
+      // Whoever makes it first (the root once its code loads, or a tab drawn before that), it is wired
+      // alike: a store made before setUp is wired there, and applySession starts it.
+      if (this.isSetUp) {
+        this.followChats(store);
+        if (!this.isDisposed && this.isServerConfigured && this.userId !== null)
+          store.start(this.userId).catch(() => {});
+      }
       return store;
     });
+  }
+
+  /** The chats badge and the background check's counts follow `store` from here on. */
+  private followChats(store: ChatStore): void {
+    this.offs.push(store.addListener(() => this.publishBadgeCounts()));
+    this.unreadChats.value = store.unreadConversationCount;
   }
 
   get voicePlayer(): VoicePlayer {
@@ -232,22 +245,14 @@ export class AppRootState implements AppScope {
     if (this.push) this.push.rootHandler = (data) => this.routeNotification(data);
     this.offs.push(this.newOrders.addListener(() => this.publishBadgeCounts()));
     this.applySession();
-    // The shell asks for the deferred stores once its first frame is drawn; the chat is wired then.
-    if (areDeferredStoresLoaded()) this.setUpChats();
+    const made = this.chatsIfMade;
+    if (made) this.followChats(made);
+    // The shell asks for the deferred stores once its first frame is drawn; the chat store is made then.
+    else if (areDeferredStoresLoaded()) void this.chats;
     else
       whenDeferredStoresLoaded().then(() => {
-        if (!this.isDisposed) this.setUpChats();
+        if (!this.isDisposed) void this.chats;
       });
-  }
-
-  /** Wires the chat store once its code is there, catching up with the session applied before. */
-  private setUpChats(): void {
-    // A store made before (a test's spy) was started by applySession itself.
-    const fresh = !this.made.has('chats');
-    this.offs.push(this.chats.addListener(() => this.publishBadgeCounts()));
-    this.unreadChats.value = this.chats.unreadConversationCount;
-    if (fresh && this.isServerConfigured && this.userId !== null)
-      this.chats.start(this.userId).catch(() => {});
   }
 
   applySession(): void {
@@ -301,6 +306,8 @@ export class AppRootState implements AppScope {
   }
 
   onResumed(): void {
+    // A failed fetch of the deferred stores' code (no network at the start) is tried again.
+    if (!areDeferredStoresLoaded()) loadDeferredStores().catch(() => {});
     if (this.sellerUserId !== null && this.isServerConfigured) this.newOrders.startNewOrdersPolling();
     this.chatsIfMade?.reconnect();
     if (this.userId !== null) this.announcements.refreshUnread().catch(() => {});
