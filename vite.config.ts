@@ -65,6 +65,26 @@ function themeColors(): Plugin {
   };
 }
 
+// Nearly every function of the entry chunk runs before the first frame. The hint has V8 compile them all
+// while the file streams in, off the main thread, instead of one by one on first call during the first render.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'vezmo-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to the chunk, so that the hint is its first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 const description = {
   tk: 'Türkmenistanyň dükanlary bir ýerde: harytlary gözläň, sargyt ediň we satyjylar bilen ýazyşyň.',
   ru: 'Магазины Туркменистана в одном приложении: ищите товары, оформляйте заказы и переписывайтесь с продавцами.',
@@ -117,6 +137,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(baseUrl),
       themeColors(),
+      compileEntryEagerly(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api/ApiClient';
 import { PushService } from '../core/push/PushService';
@@ -26,7 +27,9 @@ export async function startApp(preferences: Promise<Preferences>): Promise<void>
 
   const container = document.getElementById('root');
   if (!container) throw new Error('startApp: no #root element');
-  createRoot(container).render(
-    <AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />,
-  );
+  const root = createRoot(container);
+  // Drawn in this task: a render left to the scheduler waits behind whatever the start has queued.
+  flushSync(() => {
+    root.render(<AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />);
+  });
 }

@@ -13,6 +13,7 @@ import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'r
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
 import { useValue } from '../../core/notifier/useListenable';
+import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { appLazyPage, loadDeferredStores } from '../deferredStoresLoader';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
@@ -38,19 +39,12 @@ export function HomeShell() {
   useEffect(() => {
     // The benchmark measures cold start to this mark.
     performance.mark('home-first-frame');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
+    return afterNextFrame(() => {
+      // The stores the first frame did without (the chat's among them) load now.
+      loadDeferredStores().catch(() => {});
       // As a transition, React renders the hidden tabs in slices that leave room for taps and frames.
-      timer = setTimeout(() => {
-        // The stores the first frame did without (the chat's among them) load now.
-        loadDeferredStores().catch(() => {});
-        startTransition(() => setAllCreated(true));
-      }, 0);
+      startTransition(() => setAllCreated(true));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, []);
   const [firstIndex] = useState(index);
 

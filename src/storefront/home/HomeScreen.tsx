@@ -6,6 +6,7 @@ import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
 import { mergeListenables } from '../../core/notifier/ChangeNotifier';
 import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
+import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
 import { Pressable } from '../../core/views/Pressable';
@@ -38,7 +39,8 @@ interface HomeScreenState {
 export function HomeScreen() {
   const scope = useAppScope();
   const l = useL10n();
-  const [state, setState] = useState<HomeScreenState>({ feed: null, error: null, loading: false });
+  // The first load starts as the screen mounts, so the screen starts out loading: that start costs no render.
+  const [state, setState] = useState<HomeScreenState>({ feed: null, error: null, loading: true });
   const current = useRef(state);
   current.current = state;
   const mounted = useRef(true);
@@ -46,12 +48,12 @@ export function HomeScreen() {
   // latest one may store its result or end the spinner.
   const generation = useRef(0);
   const subscription = useRef<(() => void) | null>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useRef<HTMLDivElement>(null);
 
   const loadHomeFeed = useCallback(async () => {
     const own = ++generation.current;
     const isCurrent = () => mounted.current && own === generation.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
     current.current = { ...current.current, loading: true };
     try {
       const feed = await scope.catalog.fetchHomeFeed();
@@ -76,16 +78,24 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the language is a dependency of the screen
   useEffect(() => {
     const { feed, loading } = current.current;
-    if (subscription.current || feed || loading) return;
+    if (subscription.current || feed || (loading && generation.current > 0)) return;
     // The owner's edits reload the feed too; its categories are registered again with it.
     subscription.current = mergeListenables(scope.catalog.changes, scope.catalogEdits).addListener(
       () => void loadHomeFeed(),
     );
     void loadHomeFeed();
-    // Fetched beside the feed rather than after it; a failure shows where the cards go.
-    loadShopCard().catch(() => {});
-    loadProductGrid().catch(() => {});
   }, [scope, loadHomeFeed, l]);
+
+  // Fetched while the feed is on its way rather than after it, but after the first frame, which shows
+  // skeletons in their place; a failure shows where the cards go.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        loadShopCard().catch(() => {});
+        loadProductGrid().catch(() => {});
+      }),
+    [],
+  );
 
   const pull = usePullToRefresh(scrollElement, () => void loadHomeFeed());
   const { feed, error, loading } = state;
@@ -96,7 +106,7 @@ export function HomeScreen() {
   return (
     <div className="home-screen">
       <RefreshIndicator pull={pull} refreshing={loading && feed !== null} />
-      <div className="home-shell-scroll home-screen-scroll" ref={setScrollElement}>
+      <div className="home-shell-scroll home-screen-scroll" ref={scrollElement}>
         <header className="home-header">
           <span className="home-header-logo" aria-hidden="true">
             <Store size={22} />
