@@ -27,25 +27,31 @@ const CartScreen = appLazyPage(() => import('../../storefront/cart/CartScreen').
 const ProfileTab = appLazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
 const ChatsTab = appLazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
 
+const tabCount = 5;
+
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {
   const scope = useAppScope();
   const l = useL10n();
   const index = useValue(scope.tabIndex);
 
-  // The selected tab comes first; the others are created right after the first frame and then kept,
-  // so a cold start does not wait for four tabs nobody sees yet.
-  const [allCreated, setAllCreated] = useState(false);
+  // The selected tab comes first; the others are created after the first frame, one a frame in bar order,
+  // and then kept: a cold start does not wait for four tabs nobody sees yet, and no one task commits them all.
+  const [createdUpTo, setCreatedUpTo] = useState(0);
   useEffect(() => {
     // The benchmark measures cold start to this mark.
     performance.mark('home-first-frame');
     return afterNextFrame(() => {
       // The stores the first frame did without (the chat's among them) load now.
       loadDeferredStores().catch(() => {});
-      // As a transition, React renders the hidden tabs in slices that leave room for taps and frames.
-      startTransition(() => setAllCreated(true));
+      // As a transition, React renders a hidden tab in slices that leave room for taps and frames.
+      startTransition(() => setCreatedUpTo(1));
     });
   }, []);
+  useEffect(() => {
+    if (createdUpTo === 0 || createdUpTo >= tabCount - 1) return;
+    return afterNextFrame(() => startTransition(() => setCreatedUpTo(createdUpTo + 1)));
+  }, [createdUpTo]);
   const [firstIndex] = useState(index);
 
   const tabs: HomeTab[] = useMemo(() => {
@@ -99,7 +105,7 @@ export function HomeShell() {
           hidden={i !== index}
           aria-label={tabs[i].label}
         >
-          {allCreated || i === firstIndex || i === index ? view : null}
+          {i <= createdUpTo || i === firstIndex || i === index ? view : null}
         </section>
       ))}
       <BottomNavBar tabs={tabs} selectedIndex={index} onSelect={(i) => (scope.tabIndex.value = i)} />
