@@ -1,4 +1,4 @@
-import { deleteValue, openDatabase, putValue, requestResult } from './idbRequests';
+import { deleteValue, getValue, openDatabase, putValue, requestResult } from './idbRequests';
 import { MapBackedPreferences, type PrefValue } from './Preferences';
 
 const DB_NAME = 'vezmo_prefs';
@@ -54,7 +54,7 @@ export class IdbPreferences extends MapBackedPreferences {
 
   protected override async fetch(key: string): Promise<PrefValue | undefined> {
     if (!this.db) return this.values.get(key);
-    const value: unknown = await this.db.get(STORE, key);
+    const value: unknown = await getValue(this.db, STORE, key);
     return isPrefValue(value) ? value : undefined;
   }
 
