@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { signIn } from './support/accounts';
-import { describe, test } from './support/appTest';
+import { describe, testInOwnBrowser as test } from './support/appTest';
 import { faultHits, setFaults } from './support/faults';
 import { tabButton } from './support/shell';
 import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import { seededUsers } from './fakeService/auth';
 import { openProfileTab, signIn } from './support/accounts';
-import { type AppDriver, describe, test } from './support/appTest';
+import { type AppDriver, describe, testInOwnBrowser as test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import {
   appWorker,
