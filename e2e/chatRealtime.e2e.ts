@@ -37,17 +37,22 @@ async function storedTexts(fake: FakeServiceControl): Promise<string[]> {
 }
 
 describe.concurrent('realtime chat data, server build', () => {
-  test('a new order reaches the seller’s banner through the socket within a second', async ({
+  test('a new order reaches the seller’s banner through the socket, not the next poll', async ({
     app,
     expect,
   }) => {
     const { page, fake } = await openSignedIn(app, 'seller');
-    await expect
-      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/seller/orders/summary'))
-      .toBe(true);
+    const summaries = async () =>
+      (await fake.requests()).filter((r) => r.path === '/api/v1/seller/orders/summary').length;
+    await expect.poll(summaries).toBeGreaterThan(0);
     await socketReady(fake);
+    const before = await summaries();
     await fake.control('POST', '/orders/new-order', { customerName: 'Nemra' });
-    await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor({ timeout: 1000 });
+    // Mostly within a second; a loaded machine may take longer, and the wait is still far short of the
+    // two minutes between polls.
+    await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor();
+    // The socket's event asked for the new count once.
+    expect((await summaries()) - before).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
 

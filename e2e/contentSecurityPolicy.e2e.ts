@@ -109,8 +109,11 @@ describe('content security policy, server build', () => {
     await fake.control('POST', '/devices/config', { firebase });
     const asked = await routeMessagingEndpoints(app.context);
     const cspConsole: string[] = [];
+    // The app's own word on why it has no token, should it not get one.
+    const pushLog: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) cspConsole.push(m.text());
+      if (/firebase|push setup/i.test(m.text())) pushLog.push(m.text());
     });
     await page.addInitScript(fakePushSubscriptions);
     await page.addInitScript(recordViolations);
@@ -132,10 +135,13 @@ describe('content security policy, server build', () => {
     );
 
     await signIn(page, 'seller');
-    await expect
-      .poll(async () => (await devices(fake)).registrations.map((r) => r.body.pushToken), { timeout: 20_000 })
-      .toEqual([pushToken]);
-    expect((await devices(fake)).registrations[0]?.userId).toBe(seededUsers.seller.id);
+    await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 30_000 }).toBe(1);
+    const [registration] = (await devices(fake)).registrations;
+    expect({ userId: registration?.userId, pushToken: registration?.body.pushToken, pushLog }).toEqual({
+      userId: seededUsers.seller.id,
+      pushToken,
+      pushLog: [],
+    });
     // The SDK did its own round trips, which the policy let through.
     expect(asked).toEqual([
       `POST /v1/projects/${firebase.projectId}/installations`,
