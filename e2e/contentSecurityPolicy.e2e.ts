@@ -1,7 +1,8 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 import { seededUsers } from './fakeService/auth';
 import { signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
+import { cspViolations, policyDirectives, recordCspViolations } from './support/contentSecurityPolicy';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import { grantNotifications } from './support/notifications';
 import { openServerApp } from './support/serverApp';
@@ -78,28 +79,6 @@ function fakePushSubscriptions() {
   PushManager.prototype.getSubscription = async () => current;
 }
 
-/** Collects every refusal of the policy, from its event and from the console, from the first script on. */
-function recordViolations() {
-  const seen: string[] = [];
-  (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-  document.addEventListener('securitypolicyviolation', (e) =>
-    seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
-  );
-}
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-
-function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(
-    policy
-      .split(';')
-      .map((d) => d.trim().split(/\s+/))
-      .filter(([name]) => name)
-      .map(([name, ...values]) => [name, values]),
-  );
-}
-
 describe('content security policy, server build', () => {
   test('firebase loads and fetches a push token with no inline script, eval or refused request', async ({
     app,
@@ -116,7 +95,7 @@ describe('content security policy, server build', () => {
       if (/firebase|push setup/i.test(m.text())) pushLog.push(m.text());
     });
     await page.addInitScript(fakePushSubscriptions);
-    await page.addInitScript(recordViolations);
+    await recordCspViolations(page);
     await page.reload();
     await grantNotifications(app, page);
 
@@ -124,7 +103,7 @@ describe('content security policy, server build', () => {
       () =>
         document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
     );
-    const inForce = directives(policy);
+    const inForce = policyDirectives(policy);
     expect(inForce['script-src']).toEqual(["'self'"]);
     expect(inForce['default-src']).toEqual(["'self'"]);
     expect(inForce['connect-src']).toEqual(
@@ -147,7 +126,7 @@ describe('content security policy, server build', () => {
       `POST /v1/projects/${firebase.projectId}/installations`,
       `POST /v1/projects/${firebase.projectId}/registrations`,
     ]);
-    expect(await violations(page)).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
     expect(cspConsole).toEqual([]);
     // The reload aborts what the first start still loaded; a refusal would read "blocked".
     expect(app.failedRequests.filter((r) => /BLOCKED/.test(r))).toEqual([]);
@@ -174,7 +153,7 @@ describe('content security policy, server build', () => {
     );
     expect(refused).toEqual({ inlineRan: false, evalRan: false });
     await expect
-      .poll(async () => (await violations(page)).map((v) => v.split(' ')[0]))
+      .poll(async () => (await cspViolations(page)).map((v) => v.split(' ')[0]))
       .toEqual(['script-src-elem', 'script-src']);
     expect(app.pageErrors).toEqual([]);
   });
