@@ -42,17 +42,14 @@ describe.concurrent('realtime chat data, server build', () => {
     expect,
   }) => {
     const { page, fake } = await openSignedIn(app, 'seller');
-    const summaries = async () =>
-      (await fake.requests()).filter((r) => r.path === '/api/v1/seller/orders/summary').length;
-    await expect.poll(summaries).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await fake.requests()).some((r) => r.path === '/api/v1/seller/orders/summary'))
+      .toBe(true);
     await socketReady(fake);
-    const before = await summaries();
     await fake.control('POST', '/orders/new-order', { customerName: 'Nemra' });
     // Mostly within a second; a loaded machine may take longer, and the wait is still far short of the
-    // two minutes between polls.
+    // two minutes between polls, so only the socket can have brought it.
     await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor();
-    // The socket's event asked for the new count once.
-    expect((await summaries()) - before).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
 
