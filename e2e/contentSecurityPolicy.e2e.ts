@@ -113,6 +113,10 @@ describe('content security policy, server build', () => {
       ]),
     );
 
+    // The phone has had the app open a moment: its worker is installed. (A sign-in during the install gets
+    // the token once the worker is active, within the 20 s the app waits for one, which a heavily loaded
+    // machine can use up installing it.)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await signIn(page, 'seller');
     await expect.poll(async () => (await devices(fake)).registrations.length, { timeout: 30_000 }).toBe(1);
     const [registration] = (await devices(fake)).registrations;
