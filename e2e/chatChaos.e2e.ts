@@ -1,8 +1,6 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { launchOptions } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
 import { signIn } from './support/accounts';
-import { test as appTest, describe } from './support/appTest';
+import { describe, testInOwnBrowser as test } from './support/appTest';
 import { faultHits, setFaults } from './support/faults';
 import { tabButton } from './support/shell';
 import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
@@ -10,21 +8,8 @@ import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
 // Texts sent from two tabs of one buyer while the service misbehaves at random (a fixed seed) and each
 // tab is reloaded once mid-send: every text reaches the service exactly once, in the order typed per tab,
 // and every bubble ends delivered. CHAOS_MESSAGES sets the count (200 for the full run); CHAOS_SEED
-// replays a run.
-
-// A browser of its own: bringing its tabs to the front hides the pages of the other test files in a shared
-// one, which then close their sockets and miss what they wait for.
-const test = appTest.extend<{ $file: { browser: Browser } }>({
-  browser: [
-    // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const browser = await chromium.launch(launchOptions(inject('e2e').chromium));
-      await use(browser);
-      await browser.close();
-    },
-    { scope: 'file' },
-  ],
-});
+// replays a run. It drives a browser of its own: bringing its tabs to the front in a shared one hides the
+// pages of the other test files, which then close their sockets and miss what they wait for.
 
 const count = Number(process.env.CHAOS_MESSAGES ?? 20);
 const seed = Number(process.env.CHAOS_SEED ?? 20_261_226);
