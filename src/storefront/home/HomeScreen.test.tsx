@@ -285,7 +285,7 @@ describe('HomeScreen taps', () => {
       scope.announcements.unreadCount = 3;
       scope.announcements.notifyListeners();
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Новые сообщения площадки: 3' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Новые сообщения площадки: 3' }));
     expect(navigator.pages).toHaveLength(2);
     await waitFor(() => expect(screen.getByText('Сообщения площадки')).toBeInTheDocument());
   });

@@ -1,11 +1,11 @@
 import { CircleExclamationPoint, PackageSearch, Search, Store } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useErrorMessage } from '../../core/api/useErrorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
 import { lazyPage } from '../../core/navigation/lazyPage';
 import { mergeListenables } from '../../core/notifier/ChangeNotifier';
-import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
+import { useListenable } from '../../core/notifier/useListenable';
 import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
@@ -193,8 +193,22 @@ export function HomeScreen() {
   );
 }
 
+// Nothing is unread before the count arrives from the service, so the banner's code is not on the start path.
+const AnnouncementsBanner = lazy(() =>
+  import('../../core/push/AnnouncementsBanner').then((m) => ({ default: m.AnnouncementsBanner })),
+);
+
 /** The news banner with its gap; it takes no room while nothing is unread. */
 function AnnouncementsSlot() {
-  const banner = buildAnnouncementsBanner();
-  return <div className="home-announcements">{banner}</div>;
+  const { announcements } = useAppScope();
+  useListenable(announcements);
+  return (
+    <div className="home-announcements">
+      {announcements.unreadCount > 0 ? (
+        <Suspense fallback={null}>
+          <AnnouncementsBanner />
+        </Suspense>
+      ) : null}
+    </div>
+  );
 }
