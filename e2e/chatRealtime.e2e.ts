@@ -252,7 +252,7 @@ describe.concurrent('conversations in real time, server build', () => {
     // The installed app: its service worker holds the shell, so it also starts without a network.
     // A loaded machine takes seconds to install it.
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 45_000 })
       .toBe(true);
     await app.context.setOffline(true);
     for (const text of ['Bir', 'Iki', 'Üç']) await send(chat, text);

@@ -284,6 +284,22 @@ describe('ApiClient token refresh', () => {
     expect(f.sent).toHaveLength(refreshes === 1 && token ? 2 : 1);
   });
 
+  it('a call sent before a refresh ended and answered 401 after it repeats with the new token, no second refresh', async () => {
+    const f = fakeFetch((s) =>
+      s.headers.get('authorization') === 'Bearer new'
+        ? json(200, { ok: true })
+        : json(401, { error: 'unauthorized' }),
+    );
+    const api = new ApiClient(base, { fetch: f.fn });
+    api.tokenRefresher = vi.fn(async () => 'newer');
+    // Sent without a token (a stored session before its first refresh); the refresh ends meanwhile.
+    const call = api.get('/favorites/ids');
+    api.accessToken = 'new';
+    await expect(call).resolves.toEqual({ ok: true });
+    expect(f.sent.map((s) => s.headers.get('authorization'))).toEqual([null, 'Bearer new']);
+    expect(api.tokenRefresher).not.toHaveBeenCalled();
+  });
+
   it("hands the refresher's own failure to the caller", async () => {
     const api = new ApiClient(base, { fetch: fakeFetch(() => json(401, { error: 'session_expired' })).fn });
     api.tokenRefresher = () => Promise.reject(new ApiException('network'));

@@ -58,7 +58,8 @@ export class ApiClient {
     if (!multipart && json !== undefined) headers.set('Content-Type', 'application/json; charset=utf-8');
     for (const [name, value] of Object.entries(extra)) headers.set(name, value);
     headers.set('Accept', 'application/json');
-    if (auth && this.accessToken) headers.set('Authorization', `Bearer ${this.accessToken}`);
+    const sentToken = auth ? this.accessToken : null;
+    if (sentToken) headers.set('Authorization', `Bearer ${sentToken}`);
 
     let raw: { status: number; bytes: Uint8Array };
     if (multipart) {
@@ -93,7 +94,9 @@ export class ApiClient {
       !isRetry &&
       this.tokenRefresher
     ) {
-      const token = await this.tokenRefresher();
+      // A refresh that ended while this call was on its way already gave a newer token: no second one.
+      const held = this.accessToken;
+      const token = held !== null && held !== sentToken ? held : await this.tokenRefresher();
       if (!token) throw new ApiException('session_expired', 401);
       return this.request(method, path, { headers: extra, auth, multipart, json, isRetry: true });
     }
