@@ -3,12 +3,19 @@ export type Listener = () => void;
 /** Anything that can be listened to; `addListener` returns the unsubscribe function. */
 export interface Listenable {
   addListener(listener: Listener): () => void;
+  /** Grows with every notification, so a view can tell it missed one while it was not listening yet. */
+  readonly version?: number;
 }
 
 /** A store that tells its listeners when it changed. */
 export class ChangeNotifier implements Listenable {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private notified = 0;
+
+  get version(): number {
+    return this.notified;
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -30,6 +37,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notified += 1;
     // Copy first: a listener may unsubscribe (or subscribe) while we walk the set.
     for (const listener of [...this.listeners]) {
       try {
@@ -72,6 +80,9 @@ export class ValueNotifier<T> extends ChangeNotifier {
 /** Merges several listenables into one, for a view that follows them all. */
 export function mergeListenables(...sources: (Listenable | null | undefined)[]): Listenable {
   return {
+    get version() {
+      return listenablesVersion(sources);
+    },
     addListener(listener: Listener) {
       const offs = sources.filter((s): s is Listenable => s != null).map((s) => s.addListener(listener));
       return () => {
@@ -79,4 +90,11 @@ export function mergeListenables(...sources: (Listenable | null | undefined)[]):
       };
     },
   };
+}
+
+/** The sum of the sources' versions: it changes whenever any of them notified. */
+export function listenablesVersion(sources: readonly (Listenable | null | undefined)[]): number {
+  let sum = 0;
+  for (const s of sources) sum += s?.version ?? 0;
+  return sum;
 }

@@ -1,9 +1,11 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable, ValueNotifier } from './ChangeNotifier';
+import { type Listenable, listenablesVersion, type ValueNotifier } from './ChangeNotifier';
 
 /**
  * Re-renders the component whenever one of the listenables notifies.
- * Stores are mutable objects, so a version counter is the snapshot React compares.
+ * Stores are mutable objects, so version counters are the snapshot React compares: the sources' own, so
+ * that a notification between this render and the subscription (made after the commit) is not missed,
+ * and one of this view's for sources that keep none.
  */
 export function useListenable(...sources: (Listenable | null | undefined)[]): void {
   const version = useRef(0);
@@ -25,11 +27,8 @@ export function useListenable(...sources: (Listenable | null | undefined)[]): vo
     // biome-ignore lint/correctness/useExhaustiveDependencies: sources is spread
     sources,
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => version.current + listenablesVersion(sources);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The current value of a `ValueNotifier`, re-rendering when it changes. */
