@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
@@ -64,6 +65,26 @@ function themeColors(): Plugin {
   };
 }
 
+// Nearly every function of the entry chunk runs before the first frame. The hint has V8 compile them all
+// while the file streams in, off the main thread, instead of one by one on first call during the first render.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'vezmo-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to the chunk, so that the hint is its first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 const description = {
   tk: 'Türkmenistanyň dükanlary bir ýerde: harytlary gözläň, sargyt ediň we satyjylar bilen ýazyşyň.',
   ru: 'Магазины Туркменистана в одном приложении: ищите товары, оформляйте заказы и переписывайтесь с продавцами.',
@@ -101,11 +122,22 @@ const manifest: Partial<ManifestOptions> & {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const baseUrl = (process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? '').trim();
+  // The build knows whether it has a service: it takes only that half of the catalog code.
+  const catalogSource = fileURLToPath(
+    new URL(
+      baseUrl
+        ? './src/app/catalogSource/serviceCatalogSource.ts'
+        : './src/app/catalogSource/demoCatalogSource.ts',
+      import.meta.url,
+    ),
+  );
   return {
+    resolve: { alias: [{ find: /^\.\/catalogSource\/catalogSource$/, replacement: catalogSource }] },
     plugins: [
       react(),
       contentSecurityPolicy(baseUrl),
       themeColors(),
+      compileEntryEagerly(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -116,7 +148,18 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Preload lists cost the start path bytes: only the deferred stores, which every lazy page waits for,
+      // fetch their imports at once; other chunks fetch theirs as the browser reads them (the service worker
+      // has them all after the first visit). CSS loads with its chunk either way.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (filename, deps) =>
+          /(^|\/)deferredStores-[^/]*\.js$/.test(filename) ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
+    },
     preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   };
 });

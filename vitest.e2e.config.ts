@@ -2,7 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: e2e/globalSetup.ts builds both modes, starts the fake service and one Chromium; each test
-// file connects to that browser and each test gets a context of its own.
+// file connects to that browser and each test gets a context of its own. Tests that depend on focus or on a
+// page brought to the front launch a browser of their own (testInOwnBrowser).
 export default defineConfig({
   test: {
     environment: 'node',
@@ -13,9 +14,5 @@ export default defineConfig({
     // Generous: a loaded machine can slow a whole road several times over; a stuck test still ends.
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    // The files share one Chromium, and the notification tests depend on which window has the focus and
-    // on permissions granted for the whole browser: run alongside the others, one of them now and then
-    // misses its notification. A second try keeps a run red only for a fault that repeats.
-    retry: 1,
   },
 });

@@ -94,6 +94,11 @@ describe('accounts', () => {
     await expect
       .poll(() => apiCalls(app))
       .toEqual(expect.arrayContaining(['POST /auth/refresh', 'PATCH /me']));
+    // The call that met the expired token is retried once the rotated refresh token is stored; a reload
+    // before that would start from the spent one.
+    await expect
+      .poll(async () => (await fake.requests()).some((r) => r.method === 'PATCH' && r.status === 200))
+      .toBe(true);
     await page.reload();
     await openProfileTab(page);
     await expectHeader(page, seededUsers.buyer.name, '+993 65 000001', 'Alyjy');

@@ -75,6 +75,8 @@ describe.concurrent('home and catalog, demo build', () => {
     ]) {
       await expect.poll(() => home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
+    // The shop cards come a moment after the categories, with their code.
+    await home.getByRole('button', { name: 'Ak Ýol Trade', exact: true }).waitFor();
     for (const name of ['Ak Ýol Trade', 'Qorvin Moda', 'Öý Dünýä', 'Çaga Dünýäsi']) {
       expect(await home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
@@ -220,7 +222,7 @@ describe.concurrent('home and catalog, server build', () => {
   test('the home tab shows the feed of the service', async ({ app, expect }) => {
     const { page, fake } = await openServerApp(app);
     const home = homeTab(page);
-    await expect.poll(() => home.getByRole('button', { name: 'Zarly Market' }).count()).toBe(1);
+    await home.getByRole('button', { name: 'Zarly Market' }).waitFor();
     for (const name of ['Телефоны', 'Одежда', 'Сад']) {
       expect(await home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }

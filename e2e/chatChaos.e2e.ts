@@ -1,18 +1,17 @@
 import type { Page } from 'playwright-core';
 import { signIn } from './support/accounts';
-import { describe, test } from './support/appTest';
+import { describe, testInOwnBrowser as test } from './support/appTest';
 import { faultHits, setFaults } from './support/faults';
 import { tabButton } from './support/shell';
 import { openShopChat, shopChatSeed, shopChatTexts } from './support/shopChat';
 
 // Texts sent from two tabs of one buyer while the service misbehaves at random (a fixed seed) and each
-// tab is reloaded once mid-send: every text reaches the service exactly once, in the order typed per tab.
-// CHAOS_MESSAGES sets the count (200 for the full run); CHAOS_SEED replays a run. It runs only when asked
-// (CHAOS=1 or CHAOS_MESSAGES): on an idle machine one text of a run can still fail to reach the service.
+// tab is reloaded once mid-send: every text reaches the service exactly once, in the order typed per tab,
+// and every bubble ends delivered. CHAOS_MESSAGES sets the count (200 for the full run); CHAOS_SEED
+// replays a run. It drives a browser of its own: bringing its tabs to the front in a shared one hides the
+// pages of the other test files, which then close their sockets and miss what they wait for.
 
-const enabled = process.env.CHAOS === '1' || process.env.CHAOS_MESSAGES !== undefined;
-if (!enabled) console.log('chat chaos skipped: CHAOS=1 (or CHAOS_MESSAGES=N) runs it');
-const count = Number(process.env.CHAOS_MESSAGES ?? 40);
+const count = Number(process.env.CHAOS_MESSAGES ?? 20);
 const seed = Number(process.env.CHAOS_SEED ?? 20_261_226);
 
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
@@ -33,7 +32,7 @@ async function ownTicks(page: Page): Promise<string[]> {
 const busy = { error: 'server_unavailable', retryAfterSeconds: 1 };
 const limited = { error: 'too_many_requests', retryAfterSeconds: 1 };
 
-describe.skipIf(!enabled)('chat under chaos, server build', () => {
+describe('chat under chaos, server build', () => {
   test(
     `${count} texts from two tabs through drops, 503s, 429s and two reloads arrive once each, in order`,
     async ({ app, expect }) => {
@@ -50,31 +49,21 @@ describe.skipIf(!enabled)('chat under chaos, server build', () => {
       await signIn(seller, 'seller');
       await tabButton(seller, 'Чаты').click();
 
-      const messages = '^/chats/ch-a/messages$';
+      const post = { method: 'POST', path: '^/chats/ch-a/messages$' };
+      const faults = [
+        { kind: 'status', ...post, status: 503, body: busy, headers: { 'Retry-After': '1' } },
+        { kind: 'status', ...post, status: 429, body: limited, headers: { 'Retry-After': '1' } },
+        { kind: 'dropAfter', ...post },
+        { kind: 'drop', ...post },
+      ] as const;
+      const chances = [0.06, 0.06, 0.04, 0.03];
       await setFaults(
         fake,
         [
-          {
-            kind: 'status',
-            method: 'POST',
-            path: messages,
-            chance: 0.06,
-            status: 503,
-            body: busy,
-            headers: { 'Retry-After': '1' },
-          },
-          {
-            kind: 'status',
-            method: 'POST',
-            path: messages,
-            chance: 0.06,
-            status: 429,
-            body: limited,
-            headers: { 'Retry-After': '1' },
-          },
-          { kind: 'dropAfter', method: 'POST', path: messages, chance: 0.04 },
-          { kind: 'drop', method: 'POST', path: messages, chance: 0.03 },
-          { kind: 'delay', method: 'POST', path: messages, chance: 0.1, delayMs: 300 },
+          ...faults.map((fault, i) => ({ ...fault, chance: chances[i] })),
+          { kind: 'delay', ...post, chance: 0.1, delayMs: 300 },
+          // Each fault also meets the first requests the draws leave alone, so a short run has them all.
+          ...faults.map((fault) => ({ ...fault, times: 1 })),
         ],
         seed,
       );

@@ -37,7 +37,7 @@ async function storedTexts(fake: FakeServiceControl): Promise<string[]> {
 }
 
 describe.concurrent('realtime chat data, server build', () => {
-  test('a new order reaches the seller’s banner through the socket within a second', async ({
+  test('a new order reaches the seller’s banner through the socket, not the next poll', async ({
     app,
     expect,
   }) => {
@@ -47,7 +47,9 @@ describe.concurrent('realtime chat data, server build', () => {
       .toBe(true);
     await socketReady(fake);
     await fake.control('POST', '/orders/new-order', { customerName: 'Nemra' });
-    await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor({ timeout: 1000 });
+    // Mostly within a second; a loaded machine may take longer, and the wait is still far short of the
+    // two minutes between polls, so only the socket can have brought it.
+    await page.getByText('Новый заказ в вашем магазине', { exact: true }).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

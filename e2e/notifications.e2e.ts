@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import { seededUsers } from './fakeService/auth';
 import { openProfileTab, signIn } from './support/accounts';
-import { type AppDriver, describe, test } from './support/appTest';
+import { type AppDriver, describe, testInOwnBrowser as test } from './support/appTest';
 import type { FakeServiceControl } from './support/FakeServiceControl';
 import {
   appWorker,
   closeNotifications,
   deliverPush,
   dispatchPeriodicSync,
+  finishedShows,
   grantNotifications,
   periodicSyncTags,
   shownNotifications,
@@ -90,9 +91,8 @@ describe('notifications', () => {
     await runCheck(fake, worker, expect);
     const poll = (await pollRequests(fake)).at(-1);
     expect(poll?.headers.authorization).toBe(`Device ${state.tokens[seededUsers.seller.id]}`);
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
-      .toEqual(['Новые сообщения в чатах: 2']);
+    await expect.poll(() => finishedShows(worker), slow).toBe(1);
+    expect((await shownNotifications(page)).map((n) => n.body)).toEqual(['Новые сообщения в чатах: 2']);
 
     // The same chats again, a new order and a paid subscription: only the order is news.
     await closeNotifications(page);
@@ -100,9 +100,8 @@ describe('notifications', () => {
       body: { chats: 2, orders: 1, subscription: { state: 'paid', daysLeft: 20, paidUntil: '2027-01-01' } },
     });
     await runCheck(fake, worker, expect);
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
-      .toEqual(['Заказы ждут ответа: 1']);
+    await expect.poll(() => finishedShows(worker), slow).toBe(2);
+    expect((await shownNotifications(page)).map((n) => n.body)).toEqual(['Заказы ждут ответа: 1']);
     await expect.poll(() => app.savedPreference('bg_subscription'), slow).toBe('paid:20:2027-01-01');
     expect((await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
 
@@ -131,9 +130,8 @@ describe('notifications', () => {
       data: { type: 'order', orderId: order.id, as: 'shop' },
       notification: { title: 'Vezmo TM', body: 'Новый заказ' },
     });
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.body), slow)
-      .toEqual(['Новый заказ']);
+    await expect.poll(() => finishedShows(worker), slow).toBe(1);
+    expect((await shownNotifications(page)).map((n) => n.body)).toEqual(['Новый заказ']);
     await tapNotification(app, null);
     await page.getByRole('heading', { name: `Заказ № ${order.number}` }).waitFor();
     await page.getByText(seededUsers.buyer.name, { exact: false }).first().waitFor();
@@ -143,7 +141,8 @@ describe('notifications', () => {
     // order already, so only more than that is news.
     await fake.control('POST', '/devices/poll', { body: { chats: 0, orders: 5 } });
     await runCheck(fake, worker, expect);
-    await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag), slow).toEqual(['2']);
+    await expect.poll(() => finishedShows(worker), slow).toBe(2);
+    expect((await shownNotifications(page)).map((n) => n.tag)).toEqual(['2']);
     await tapNotification(app, '2');
     await page.getByRole('heading', { name: 'Панель торговца' }).waitFor();
     await expect
@@ -158,9 +157,8 @@ describe('notifications', () => {
       data: { type: 'chat', conversationId: 'gone' },
       notification: { body: 'Чат' },
     });
-    await expect
-      .poll(async () => (await shownNotifications(page)).some((n) => n.body === 'Чат'), slow)
-      .toBe(true);
+    await expect.poll(() => finishedShows(worker), slow).toBe(3);
+    expect((await shownNotifications(page)).some((n) => n.body === 'Чат')).toBe(true);
     await tapNotification(app, null);
     await expect.poll(() => tabButton(page, 'Чаты').getAttribute('aria-pressed'), slow).toBe('true');
 
@@ -223,9 +221,8 @@ describe('notifications', () => {
     const worker = await appWorker(app, page);
     await fake.control('POST', '/devices/poll', { body: { chats: 1, orders: 2, announcements: 1 } });
     await runCheck(fake, worker, expect);
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), slow)
-      .toEqual(['1', '2', '4']);
+    await expect.poll(() => finishedShows(worker), slow).toBe(3);
+    expect((await shownNotifications(page)).map((n) => n.tag).sort()).toEqual(['1', '2', '4']);
     await openProfileTab(page);
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
     await expect.poll(() => storedPollToken(page), slow).toBe(false);

@@ -4,6 +4,7 @@ import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
+import { holdClock, runFramesUntil } from './support/clock';
 import { openSignedIn } from './support/serverApp';
 import { isOnTop, tabButton } from './support/shell';
 
@@ -187,16 +188,25 @@ describe.concurrent('cart, checkout and orders, server build', () => {
     const shop = region(cartTab(page), 'Zarly Market');
     await button(shop, 'Оформить заказ').click();
     await button(page.getByTestId('snackbar'), 'Войти').click();
+    // The page's clock stops once the sign-in message shows, so that a loaded machine cannot use up its four
+    // seconds before the sheet is filled in; the app's timers and frames then run as the test lets them.
+    await page.clock.install();
     await submitSignInForm(page, 'buyer');
-    await page.getByText('Вы вошли в аккаунт', { exact: true }).waitFor();
+    const signedIn = page.getByText('Вы вошли в аккаунт', { exact: true });
+    await signedIn.waitFor();
+    await holdClock(page);
     await button(shop, 'Оформить заказ').click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByLabel('Адрес доставки').fill('Aşgabat, Magtymguly 5');
-    // The 4 seconds of the sign-in message have not run out: the sheet is drawn above it.
-    expect(await page.getByText('Вы вошли в аккаунт', { exact: true }).count()).toBe(1);
+    const address = sheet.getByLabel('Адрес доставки');
+    await runFramesUntil(page, async () => (await address.count()) > 0);
+    await address.fill('Aşgabat, Magtymguly 5');
+    // The message still shows: the sheet is drawn above it.
+    expect(await signedIn.count()).toBe(1);
     const confirm = button(sheet, 'Подтвердить заказ');
     await confirm.scrollIntoViewIfNeeded();
+    await runFramesUntil(page, () => isOnTop(confirm));
     expect(await isOnTop(confirm)).toBe(true);
+    await page.clock.resume();
     await confirm.click();
     await page.getByText('Заказ № 1001', { exact: true }).waitFor();
     const myOrders = button(page.getByRole('dialog'), 'Мои заказы');

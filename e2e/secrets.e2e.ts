@@ -6,6 +6,7 @@ import { prefsDb } from '../scripts/appPreferences.mjs';
 import { seededInvites, seededUsers } from './fakeService/auth';
 import { authTexts, openProfileTab, signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
+import { cspViolations, policyDirectives, recordCspViolations } from './support/contentSecurityPolicy';
 import { tabButton } from './support/shell';
 import { openShopChat, shopChatSeed } from './support/shopChat';
 
@@ -59,13 +60,7 @@ describe.concurrent('secrets', () => {
     const urls: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('framenavigated', (f) => urls.push(f.url()));
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-      document.addEventListener('securitypolicyviolation', (e) =>
-        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-      );
-    });
+    await recordCspViolations(page);
     await page.reload();
     const snapshots: string[] = [];
     const snap = async () => snapshots.push(await readablePlaces(page));
@@ -159,9 +154,7 @@ describe.concurrent('secrets', () => {
         where,
       ).toEqual([]);
     }
-    expect(
-      await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
-    ).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
@@ -172,12 +165,7 @@ describe.concurrent('secrets', () => {
     for (const dir of [env.demoDir, env.serverDir]) {
       const html = await readFile(join(dir, 'index.html'), 'utf8');
       const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1] ?? '';
-      const directives = Object.fromEntries(
-        policy.split(';').map((d) => {
-          const [name, ...values] = d.trim().split(/\s+/);
-          return [name, values];
-        }),
-      );
+      const directives = policyDirectives(policy);
       expect(directives['script-src'], dir).toEqual(["'self'"]);
       expect(directives['object-src']).toEqual(["'none'"]);
       expect(directives['base-uri']).toEqual(["'self'"]);

@@ -1,17 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { openProfileTab, signIn, submitSignInForm } from './support/accounts';
 import { describe, test } from './support/appTest';
+import { holdClock, runFramesUntil } from './support/clock';
 import { openServerApp } from './support/serverApp';
 import { isOnTop } from './support/shell';
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 const snackbar = (page: Page) => page.getByTestId('snackbar');
-
-/** Stops the page's clock about now: a little ahead, so that a slow round trip cannot make it a time gone by. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -38,9 +34,7 @@ describe.concurrent('the snackbar keeps clear of the top page’s controls, serv
     const signedIn = snackbar(page).getByText('Вы вошли в аккаунт', { exact: true });
     await signedIn.waitFor();
     await holdClock(page);
-    const frames = async (until: () => Promise<boolean>) => {
-      for (let i = 0; i < 200 && !(await until()); i++) await page.clock.runFor(16);
-    };
+    const frames = (until: () => Promise<boolean>) => runFramesUntil(page, until);
 
     await write.click();
     const chat = topPage(page);

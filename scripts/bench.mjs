@@ -1,25 +1,28 @@
-// `npm run bench`: figures for the performance budgets, measured in Chromium. It prints, it
-// does not pass or fail. BENCH_RUNS sets the runs per cold-start series (default 7);
-// BENCH_ONLY picks figures by number.
+// `npm run bench`: figures for the performance budgets, measured in Chromium. It prints each
+// figure next to its budget ("within" / "OVER"); it does not pass or fail on timings. BENCH_RUNS sets the
+// runs per cold-start series (default 7); BENCH_ONLY picks figures by number.
 //
-// Figures (each is one function in `figures` below; add new ones there):
-//   1. the JavaScript the buyer's start path loads, gzipped (budget 150 kB);
-//   2. cold start to the home tab's first frame with the CPU slowed 4×, next to a bare React page
-//      built in the same run (budget: within 1.5× of it);
-//   3. scrolling the catalog through 2,000 products served by the fake service, CPU slowed 4×: the longest
-//      frame and the most DOM nodes on the page (budget: the node count stays bounded);
-//   4. scrolling a conversation of 5,000 messages up to its first one, older pages loaded on the way, CPU
-//      slowed 4×: the longest frame and the most bubbles drawn (budget: no frame over 50 ms, bounded).
+// Figures (each is one function in `allFigures` below; add new ones there):
+//   1. the JavaScript the buyer's start path loads, gzipped (budget 110 kB);
+//   2. cold start to the home tab's first frame with the CPU slowed 4×, in Turkmen and in Russian, next to
+//      a bare React page built in the same run (budget: within 1.3× of it), with the phases the time went to;
+//   3. scrolling the catalog through 2,000 products served by the fake service, CPU slowed 4× (budget: no
+//      frame over 50 ms, the DOM bounded);
+//   4. scrolling a chat thread of 5,000 messages of the fake service, CPU slowed 4× (same budget);
+//   5. Lighthouse's mobile audit of the demo build's home (budget: performance at least 95, no
+//      accessibility failure).
 
-import { readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 import { prefsDb, seedPreferences } from './appPreferences.mjs';
 import { buildApp, projectRoot } from './buildApp.mjs';
 import { launchOptions, resolveChromium } from './chromium.mjs';
+import { homeMark, scriptSizes, scriptsBeforeHomeFrame, startPathBudgetBytes } from './startPath.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const benchDir = join(projectRoot, '.bench');
@@ -28,11 +31,12 @@ const serverAppDir = join(benchDir, 'server');
 const bareDir = join(benchDir, 'bare');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const cpuSlowdown = 4;
-const homeMark = 'home-first-frame';
-const homeLabelTk = 'Baş sahypa';
+const coldStartBudget = 1.3;
+const frameBudgetMs = 50;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
+const verdict = (ok) => (ok ? 'within' : 'OVER');
 
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,142 +49,147 @@ function newContext(browser) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 }
 
-/** The file of a build that a URL of its server names. */
-function fileOf(root, url) {
-  return join(root, decodeURIComponent(new URL(url).pathname));
-}
-
-/** 1. Load the demo build fresh, choose Turkmen, wait for the home shell; gzip every script loaded by then. */
+/** 1. Load the demo build fresh, choose Turkmen, and gzip every script loaded by the home shell's first frame. */
 async function startPathJavaScript({ browser, appUrl }) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    const scripts = new Set();
-    // page-level responses only: the service worker's precache fetches are not the start path.
-    page.on('response', (response) => {
-      const { pathname } = new URL(response.url());
-      if (response.url().startsWith(appUrl) && /\.m?js$/.test(pathname)) scripts.add(response.url());
-    });
     await page.goto(appUrl);
     await page.getByText('Türkmençe', { exact: true }).click({ timeout: 30_000 });
-    const home = page.getByRole('button', { name: homeLabelTk, exact: true });
-    await home.waitFor({ timeout: 30_000 });
-    await page.waitForFunction(
-      (label) =>
-        [...document.querySelectorAll('button[aria-pressed="true"]')].some((b) =>
-          b.textContent?.includes(label),
-        ),
-      homeLabelTk,
-      { timeout: 30_000 },
-    );
-
-    const rows = [];
-    let swBytes = null;
-    for (const url of scripts) {
-      const bytes = await readFile(fileOf(appDir, url));
-      rows.push({ file: new URL(url).pathname, raw: bytes.length, gzip: gzipSync(bytes).length });
-    }
-    try {
-      swBytes = gzipSync(await readFile(join(appDir, 'sw.js'))).length;
-    } catch {
-      swBytes = null;
-    }
-    rows.sort((a, b) => b.gzip - a.gzip);
+    const rows = await scriptSizes(appDir, await scriptsBeforeHomeFrame(page));
     const total = rows.reduce((sum, r) => sum + r.gzip, 0);
     const lines = rows.map(
       (r) => `    ${kB(r.gzip).padStart(9)} gzip  ${kB(r.raw).padStart(9)} raw  ${r.file}`,
     );
     return [
-      "1. JavaScript of the buyer's start path (fresh load, language picked, home shell shown), gzip level 6:",
+      "1. JavaScript of the buyer's start path (fresh load, language picked, to the home shell's first frame), gzip level 6:",
       ...lines,
-      `    ${kB(total).padStart(9)} in ${rows.length} files; budget 150.0 kB: ${total <= 150_000 ? 'within' : 'OVER'}`,
-      swBytes === null
-        ? '    (no sw.js in the build)'
-        : `    service worker sw.js, fetched apart by the browser: ${kB(swBytes)} gzip`,
+      `    ${kB(total).padStart(9)} in ${rows.length} files; budget ${kB(startPathBudgetBytes)}: ${verdict(total <= startPathBudgetBytes)}`,
     ];
   } finally {
     await context.close();
   }
 }
 
-/** Records the first animation frame after the home mark as window.__homeFirstFrame (ms since navigation). */
-function watchHomeMark(markName) {
+/**
+ * Page init script: records the first animation frame after the home mark, the mark itself and every
+ * IndexedDB open (name, start, success) in window.__start.
+ */
+function watchStart(markName) {
+  const start = { opens: [], mark: null, frame: null };
+  window.__start = start;
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
-    if (name === markName && !('__homeFirstFrame' in window)) {
+    if (name === markName && start.mark === null) {
+      start.mark = performance.now();
       requestAnimationFrame(() => {
-        window.__homeFirstFrame = performance.now();
+        start.frame = performance.now();
       });
     }
     return entry;
   };
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name, version) => {
+    const request = open(name, version);
+    const entry = { name, start: performance.now(), end: null };
+    start.opens.push(entry);
+    request.addEventListener('success', () => {
+      entry.end = performance.now();
+    });
+    return request;
+  };
 }
 
+/** One cold start in a fresh context: the milestones from navigation to the home shell's first frame. */
 async function coldStart(browser, url, prefs) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchHomeMark, homeMark);
+    // The seed runs first, so its own open of the preferences is not recorded as the app's.
     if (prefs) await page.addInitScript(seedPreferences, { db: prefsDb, values: prefs });
+    await page.addInitScript(watchStart, homeMark);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page
-      .waitForFunction(() => window.__homeFirstFrame, null, { timeout: 60_000, polling: 50 })
+      .waitForFunction(() => window.__start?.frame, null, { timeout: 60_000, polling: 50 })
       .catch(() => null);
     if (!handle) throw new Error(`no performance.mark('${homeMark}') within 60 s at ${url}`);
-    return await handle.jsonValue();
+    return await page.evaluate(() => {
+      const { opens, mark, frame } = window.__start;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script' || /\.m?js$/.test(new URL(r.name).pathname))
+        .filter((r) => r.startTime < mark);
+      const nav = performance.getEntriesByType('navigation')[0];
+      const prefs = opens.find((o) => o.name === 'vezmo_prefs' && o.end !== null && o.end < mark);
+      return {
+        frame,
+        scriptsLoaded: Math.max(nav.responseEnd, ...scripts.map((r) => r.responseEnd)),
+        evaluated: nav.domContentLoadedEventStart,
+        prefsOpened: prefs ? prefs.end : null,
+        mark,
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-/** 2. Cold starts (fresh context, empty cache) of the app on its home tab and of the bare page, interleaved. */
-async function coldStartToHome({ browser, appUrl, bareUrl }) {
-  const app = [];
-  const bare = [];
-  // One unmeasured start of each first, so the first measured run does not also pay for the browser's warm-up.
-  await coldStart(browser, bareUrl);
-  await coldStart(browser, appUrl, { locale: 'tk' });
-  for (let i = 0; i < runs; i++) {
-    bare.push(await coldStart(browser, bareUrl));
-    app.push(await coldStart(browser, appUrl, { locale: 'tk' }));
-  }
-  const a = stats(app);
-  const b = stats(bare);
-  const ratio = a.median / b.median;
-  const row = (name, s) =>
-    `    ${name.padEnd(22)} median ${ms(s.median).padStart(7)}   min ${ms(s.min).padStart(7)}   max ${ms(s.max).padStart(7)}`;
-  return [
-    `2. Cold start to the first frame after performance.mark('${homeMark}'), CPU ${cpuSlowdown}× slower, ${runs} runs each:`,
-    row('app, home tab (tk)', a),
-    row('bare React page', b),
-    `    ratio of medians ${ratio.toFixed(2)}×; budget 1.50×: ${ratio <= 1.5 ? 'within' : 'OVER'}`,
+/** The phases of a start, each the median of the runs, from its milestones. */
+function phases(samples) {
+  const median = (pick) => stats(samples.map(pick)).median;
+  const loaded = median((s) => s.scriptsLoaded);
+  const evaluated = median((s) => Math.max(s.evaluated, s.scriptsLoaded));
+  const ready = median((s) => Math.max(s.prefsOpened ?? s.evaluated, s.evaluated));
+  const mark = median((s) => s.mark);
+  const frame = median((s) => s.frame);
+  const parts = [
+    `scripts fetched ${ms(loaded)}`,
+    `parsed and run ${ms(Math.max(0, evaluated - loaded))}`,
+    samples.some((s) => s.prefsOpened !== null)
+      ? `waiting for preferences ${ms(Math.max(0, ready - evaluated))}`
+      : null,
+    `first render ${ms(Math.max(0, mark - ready))}`,
+    `layout and paint ${ms(Math.max(0, frame - mark))}`,
   ];
+  return parts.filter(Boolean).join(', ');
+}
+
+/** 2. Cold starts (fresh context, empty cache) of the app on its home tab, in both languages, and of the bare page, interleaved. */
+async function coldStartToHome({ browser, appUrl, bareUrl }) {
+  const series = [
+    { name: 'app, home tab (tk)', url: appUrl, prefs: { locale: 'tk' }, samples: [] },
+    { name: 'app, home tab (ru)', url: appUrl, prefs: { locale: 'ru' }, samples: [] },
+    { name: 'bare React page', url: bareUrl, prefs: null, samples: [] },
+  ];
+  // One unmeasured start of each first, so the first measured run does not also pay for the browser's warm-up.
+  for (const s of series) await coldStart(browser, s.url, s.prefs);
+  for (let i = 0; i < runs; i++) {
+    for (const s of series) s.samples.push(await coldStart(browser, s.url, s.prefs));
+  }
+  const bare = stats(series[2].samples.map((s) => s.frame));
+  const lines = [
+    `2. Cold start to the first frame after performance.mark('${homeMark}'), CPU ${cpuSlowdown}× slower, ${runs} runs each:`,
+  ];
+  for (const s of series) {
+    const st = stats(s.samples.map((x) => x.frame));
+    lines.push(
+      `    ${s.name.padEnd(20)} median ${ms(st.median).padStart(7)}   min ${ms(st.min).padStart(7)}   max ${ms(st.max).padStart(7)}`,
+      `      ${phases(s.samples)}`,
+    );
+  }
+  for (const s of series.slice(0, 2)) {
+    const ratio = stats(s.samples.map((x) => x.frame)).median / bare.median;
+    lines.push(
+      `    ${s.name}: ${ratio.toFixed(2)}× the bare page; budget ${coldStartBudget.toFixed(2)}×: ${verdict(ratio <= coldStartBudget)}`,
+    );
+  }
+  return lines;
 }
 
 const scrollProducts = 2000;
-
-/** The fake service's catalog seed: `n` products of its two shown shops, most viewed first, every 17th sold out. */
-function generatedProducts(n) {
-  const now = Date.now();
-  return Array.from({ length: n }, (_, i) => ({
-    id: `b${i + 1}`,
-    shopId: i % 2 === 0 ? 'f1' : 'f2',
-    categoryId: i % 2 === 0 ? 'phones' : 'clothes',
-    title: `Haryt ${i + 1}`,
-    description: '',
-    price: 10 + (i % 500),
-    stock: i % 17 === 0 ? 0 : 5,
-    views: 100_000 - i,
-    createdAt: new Date(now - i * 3_600_000).toISOString(),
-    colors: [],
-    sizes: [],
-    photos: [],
-    rating: i % 3 === 0 ? { average: 4.5, count: 3 } : null,
-  }));
-}
 
 /**
  * In the page: scrolls the catalog's products by `step` px a frame until all `total` products are loaded and
@@ -218,6 +227,18 @@ function scrollCatalog({ step, total, limitMs }) {
   });
 }
 
+/** The frame-time lines of a scroll: the longest frame against the budget. */
+function frameLines(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const longest = sorted[sorted.length - 1] ?? 0;
+  const janky = frames.filter((f) => f > frameBudgetMs).length;
+  return [
+    `    ${frames.length} frames, 95th percentile ${ms(p95)}, ${janky} over ${frameBudgetMs} ms`,
+    `    longest frame ${ms(longest)}; budget ${frameBudgetMs} ms: ${verdict(longest <= frameBudgetMs)}`,
+  ];
+}
+
 /** Resets the fake service's data for the server build's origin to `seed`. */
 async function resetFakeService(fake, serverAppUrl, seed) {
   const tenant = new URL(serverAppUrl).origin;
@@ -232,7 +253,9 @@ async function resetFakeService(fake, serverAppUrl, seed) {
 /** 3. The server build's catalog over the fake service's 2,000 products, scrolled to the end at 4× slower CPU. */
 async function catalogScroll({ browser, serverAppUrl, fake }) {
   if (!serverAppUrl || !fake) throw new Error('the server build or the fake service did not start');
-  await resetFakeService(fake, serverAppUrl, { catalog: { products: generatedProducts(scrollProducts) } });
+  await resetFakeService(fake, serverAppUrl, {
+    catalog: { products: fake.generatedProducts(scrollProducts) },
+  });
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -247,16 +270,11 @@ async function catalogScroll({ browser, serverAppUrl, fake }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const result = await page.evaluate(scrollCatalog, { step: 120, total: scrollProducts, limitMs: 240_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...result.frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    const longest = sorted[sorted.length - 1] ?? 0;
-    const janky = result.frames.filter((f) => f > 50).length;
-    const bounded = result.maxCards <= 60;
     return [
       `3. Catalog scrolled through ${scrollProducts} products of the fake service (120 px a frame, pages of 20 loaded on the way), CPU ${cpuSlowdown}× slower:`,
-      `    ${result.loaded} products loaded in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`,
-      `    longest frame ${ms(longest)}, 95th percentile ${ms(p95)}, ${janky} frames over 50 ms`,
-      `    DOM nodes at most ${result.maxNodes}; product cards drawn at most ${result.maxCards}: ${bounded ? 'bounded' : 'NOT bounded'}`,
+      `    ${result.loaded} products loaded in ${result.seconds.toFixed(1)} s`,
+      ...frameLines(result.frames),
+      `    DOM nodes at most ${result.maxNodes}; product cards drawn at most ${result.maxCards} (budget 60): ${result.maxCards <= 60 ? 'bounded' : 'NOT bounded'}`,
     ];
   } finally {
     await context.close();
@@ -344,23 +362,81 @@ async function chatThreadScroll({ browser, serverAppUrl, fake }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const result = await page.evaluate(scrollThread, { step: 120, limitMs: 240_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...result.frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    const longest = sorted[sorted.length - 1] ?? 0;
-    const janky = result.frames.filter((f) => f > 50).length;
-    const bounded = result.maxBubbles <= 120;
     return [
       `4. A conversation of ${threadMessages} messages scrolled up to its first (120 px a frame, pages of 40 loaded above on the way), CPU ${cpuSlowdown}× slower:`,
-      `    ${result.reachedFirst ? 'first message reached' : `stopped at "${result.first.slice(0, 20)}"`} in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`,
-      `    longest frame ${ms(longest)}, 95th percentile ${ms(p95)}, ${janky} frames over 50 ms`,
-      `    DOM nodes at most ${result.maxNodes}; bubbles drawn at most ${result.maxBubbles}: ${bounded ? 'bounded' : 'NOT bounded'}`,
+      `    ${result.reachedFirst ? 'first message reached' : `stopped at "${result.first.slice(0, 20)}"`} in ${result.seconds.toFixed(1)} s`,
+      ...frameLines(result.frames),
+      `    DOM nodes at most ${result.maxNodes}; bubbles drawn at most ${result.maxBubbles} (budget 120): ${result.maxBubbles <= 120 ? 'bounded' : 'NOT bounded'}`,
     ];
   } finally {
     await context.close();
   }
 }
 
-const allFigures = [startPathJavaScript, coldStartToHome, catalogScroll, chatThreadScroll];
+/**
+ * 5. Lighthouse's default (mobile) audit of the demo build's home with Turkmen saved, on the Chromium the
+ * other figures use.
+ * The preferences are written from a page of the app's origin that registers no service worker, so the
+ * audited load is a cold one.
+ */
+async function lighthouseAudit({ chromiumFound, appUrl }) {
+  const port = 9000 + Math.floor(Math.random() * 5000);
+  // Lighthouse opens its tab in the browser's own profile, so the preferences go there too.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
+  const options = launchOptions(chromiumFound);
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    args: [...options.args, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('/manifest.webmanifest', appUrl).href);
+    await page.evaluate(seedPreferences, { db: prefsDb, values: { locale: 'tk' } });
+    await page.waitForFunction(
+      (db) =>
+        new Promise((resolve) => {
+          const open = indexedDB.open(db.name, db.version);
+          open.onsuccess = () => {
+            const get = open.result.transaction(db.store).objectStore(db.store).get('locale');
+            get.onsuccess = () => {
+              open.result.close();
+              resolve(get.result === 'tk');
+            };
+          };
+        }),
+      prefsDb,
+    );
+    await page.close();
+    const result = await lighthouse(appUrl, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: true,
+    });
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    const performanceScore = Math.round(lhr.categories.performance.score * 100);
+    const accessibilityScore = Math.round(lhr.categories.accessibility.score * 100);
+    const failed = lhr.categories.accessibility.auditRefs
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
+      .map((a) => a.id);
+    const metric = (id) => lhr.audits[id]?.displayValue ?? '?';
+    const home = lhr.finalDisplayedUrl === appUrl ? '' : ` (ended at ${lhr.finalDisplayedUrl})`;
+    return [
+      `5. Lighthouse ${lhr.lighthouseVersion}, mobile, demo build's home (Turkmen saved)${home}:`,
+      `    first contentful paint ${metric('first-contentful-paint')}, largest ${metric('largest-contentful-paint')}, total blocking ${metric('total-blocking-time')}, layout shift ${metric('cumulative-layout-shift')}, speed index ${metric('speed-index')}`,
+      `    performance ${performanceScore}; budget 95: ${verdict(performanceScore >= 95)}`,
+      `    accessibility ${accessibilityScore}, failed audits: ${failed.length > 0 ? failed.join(', ') : 'none'}; budget none: ${verdict(failed.length === 0)}`,
+    ];
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const allFigures = [startPathJavaScript, coldStartToHome, catalogScroll, chatThreadScroll, lighthouseAudit];
 // BENCH_ONLY=1,2 measures only those figures (numbered as printed).
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -369,10 +445,14 @@ const only = (process.env.BENCH_ONLY ?? '')
 const figures = only.length > 0 ? allFigures.filter((_, i) => only.includes(i + 1)) : allFigures;
 
 async function buildBare() {
+  // The fake service's loader leaves NODE_ENV at "development" in this process, which would bundle
+  // React's development build and make the yardstick slow.
+  process.env.NODE_ENV = 'production';
   await build({
     root: join(projectRoot, 'scripts', 'bench', 'bare'),
     configFile: false,
     logLevel: 'warn',
+    mode: 'production',
     plugins: [react()],
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -381,12 +461,15 @@ async function buildBare() {
 /** The fake service of the browser tests, for the figures that need a server; null when it cannot start. */
 async function startFakeService() {
   try {
-    const { module } = await runnerImport(join(projectRoot, 'e2e', 'fakeService', 'FakeService.ts'), {
-      configFile: false,
-      root: projectRoot,
-      logLevel: 'error',
-    });
-    return await module.FakeService.start();
+    const load = (file) =>
+      runnerImport(join(projectRoot, 'e2e', 'fakeService', file), {
+        configFile: false,
+        root: projectRoot,
+        logLevel: 'error',
+      }).then((r) => r.module);
+    const [service, catalog] = await Promise.all([load('FakeService.ts'), load('catalog.ts')]);
+    const fake = await service.FakeService.start();
+    return Object.assign(fake, { generatedProducts: catalog.generatedFakeProducts });
   } catch (error) {
     console.log(`The fake service did not start: ${error instanceof Error ? error.message : error}`);
     return null;
@@ -423,6 +506,7 @@ async function main() {
   try {
     const env = {
       browser,
+      chromiumFound: browserToLaunch,
       appUrl: `${appServer.url}/`,
       bareUrl: `${bareServer.url}/`,
       serverAppUrl: serverAppServer ? `${serverAppServer.url}/` : null,

@@ -2,9 +2,10 @@
 // the build with it. Paths that name no file and have no file extension get index.html, so a
 // share link like /s/abcd1234 opens the app; a missing asset is a plain 404, never HTML.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +36,18 @@ export function contentTypeFor(fileName) {
   return contentTypes[extname(fileName).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Text is sent gzipped, as any production server would; the build never changes under a running server.
+const compressible = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+async function gzipped(path, cache) {
+  let entry = cache.get(path);
+  if (!entry) {
+    entry = readFile(path).then((bytes) => gzipSync(bytes));
+    cache.set(path, entry);
+  }
+  return entry;
+}
+
 async function fileAt(path) {
   try {
     const info = await stat(path);
@@ -48,6 +61,7 @@ async function fileAt(path) {
 export function createStaticHandler(root) {
   const base = resolve(root);
   const indexPath = join(base, 'index.html');
+  const gzipCache = new Map();
 
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -86,14 +100,27 @@ export function createStaticHandler(root) {
       }
     }
     const hashedAsset = pathname.startsWith('/assets/');
-    res.writeHead(200, {
-      'Content-Type': contentTypeFor(filePath),
+    const type = contentTypeFor(filePath);
+    const headers = {
+      'Content-Type': type,
       'Content-Length': info.size,
       // Hashed assets never change; everything else (index.html, sw.js, the manifest) must be revalidated
       // so a new build is picked up.
       'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (compressible.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = await gzipped(filePath, gzipCache);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Length': body.length,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

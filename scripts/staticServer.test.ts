@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StaticServer, startStaticServer } from './staticServer.mjs';
 
@@ -83,6 +84,27 @@ describe('startStaticServer', () => {
     expect((await get('/assets/index-abc123.js')).cache).toContain('immutable');
     expect((await get('/sw.js')).cache).toBe('no-cache');
     expect((await get('/s/abcd1234')).cache).toBe('no-cache');
+  });
+
+  it('gzips text for a client that accepts it, and only then', async () => {
+    const fetchRaw = (encoding?: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const headers = encoding ? { 'Accept-Encoding': encoding } : {};
+        const req = request(`${server.url}/assets/index-abc123.js`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const zipped = await fetchRaw('gzip, deflate, br');
+    expect(zipped.encoding).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString()).toBe('export {};');
+    const plain = await fetchRaw();
+    expect([plain.encoding, plain.body.toString()]).toEqual([undefined, 'export {};']);
   });
 
   it('rejects a malformed percent-encoding', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeServiceControl } from '../support/FakeServiceControl';
+import { fakeServicePerTest, until } from '../support/fakeServicePerTest';
 import { defineSlice, FakeHttpError, type FakeModule, reply } from './FakeModule';
 import { FakeService } from './FakeService';
 
@@ -35,19 +36,12 @@ const notesModule: FakeModule = {
   },
 };
 
-let service: FakeService;
+const fake = fakeServicePerTest(appOrigin, [notesModule]);
 const api = (path: string, init: RequestInit & { origin?: string } = {}) =>
-  fetch(`${service.apiBaseUrl}${path}`, {
+  fetch(`${fake.service.apiBaseUrl}${path}`, {
     ...init,
     headers: { Origin: init.origin ?? appOrigin, ...(init.headers as Record<string, string>) },
   });
-
-beforeEach(async () => {
-  service = await FakeService.start({ modules: [notesModule] });
-});
-afterEach(async () => {
-  await service.close();
-});
 
 describe('FakeService HTTP', () => {
   it('routes JSON calls, decodes path parameters and answers errors as {"error": code}', async () => {
@@ -61,9 +55,9 @@ describe('FakeService HTTP', () => {
     expect(await (await api('/notes')).json()).toEqual({ items: ['hello'] });
     expect(await (await api('/notes/a%20b%2Fc')).json()).toEqual({ id: 'a b/c' });
     expect((await api('/notes/x', { method: 'DELETE' })).status).toBe(204);
-    const media = await fetch(`${service.origin}/media/a.jpg`);
+    const media = await fetch(`${fake.service.origin}/media/a.jpg`);
     expect(await media.json()).toEqual({ media: 'a.jpg' });
-    expect((await fetch(`${service.origin}/notes`)).status).toBe(404);
+    expect((await fetch(`${fake.service.origin}/notes`)).status).toBe(404);
 
     const cases: Array<[string, RequestInit, number, string]> = [
       [
@@ -90,7 +84,7 @@ describe('FakeService HTTP', () => {
 
   it('grants CORS to loopback app origins only, and only for the headers the app sends', async () => {
     const preflight = (origin: string, headers: string) =>
-      fetch(`${service.apiBaseUrl}/notes`, {
+      fetch(`${fake.service.apiBaseUrl}/notes`, {
         method: 'OPTIONS',
         headers: {
           Origin: origin,
@@ -116,8 +110,8 @@ describe('FakeService HTTP', () => {
   });
 
   it('keeps each app origin apart, and reset starts a tenant again from its seed', async () => {
-    const mine = new FakeServiceControl(service.origin, appOrigin);
-    const theirs = new FakeServiceControl(service.origin, otherAppOrigin);
+    const mine = fake.control;
+    const theirs = new FakeServiceControl(fake.service.origin, otherAppOrigin);
     await mine.reset({ notes: ['seeded'] });
     await api('/notes', {
       method: 'POST',
@@ -152,7 +146,7 @@ describe('FakeService HTTP', () => {
 
 describe('FakeService socket', () => {
   function connect(origin = appOrigin) {
-    const ws = new WebSocket(`${service.apiBaseUrl.replace('http', 'ws')}/ws`, {
+    const ws = new WebSocket(`${fake.service.apiBaseUrl.replace('http', 'ws')}/ws`, {
       headers: { Origin: origin },
     });
     const frames: unknown[] = [];
@@ -164,11 +158,6 @@ describe('FakeService socket', () => {
     });
     return { ws, frames, closed, opened };
   }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
-  };
-
   it('answers a good "auth" with "ready", pings with "pong", and delivers test frames to the tenant', async () => {
     const client = connect();
     const other = connect(otherAppOrigin);
@@ -182,7 +171,7 @@ describe('FakeService socket', () => {
     await until(() => client.frames.length === 3);
     expect(client.frames).toEqual([{ t: 'ready' }, { t: 'pong' }, { t: 'typing', conversationId: 'c1' }]);
 
-    const control = new FakeServiceControl(service.origin, appOrigin);
+    const { control } = fake;
     expect(await control.sendSocketFrame({ t: 'orders' })).toBe(1);
     await until(() => client.frames.length === 4);
     expect(other.frames).toEqual([{ t: 'ready' }]);

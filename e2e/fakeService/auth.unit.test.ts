@@ -1,31 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeServiceControl } from '../support/FakeServiceControl';
-import { fakeApiCaller } from '../support/fakeApiCaller';
+import { describe, expect, it } from 'vitest';
+import { fakeServicePerTest } from '../support/fakeServicePerTest';
 import { seededInvites, seededUsers } from './auth';
-import { FakeService } from './FakeService';
-import { fakeModules } from './fakeModules';
 
 const appOrigin = 'http://127.0.0.1:5998';
 
-let service: FakeService;
-let control: FakeServiceControl;
-
-const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
+const fake = fakeServicePerTest(appOrigin);
+const { call } = fake;
 
 async function signIn(phone: string, password: string) {
   const { status, json } = await call('POST', '/auth/login', { body: { phone, password } });
   expect(status).toBe(200);
   return json as { tokens: { accessToken: string; refreshToken: string }; user: Record<string, unknown> };
 }
-
-beforeEach(async () => {
-  service = await FakeService.start({ modules: fakeModules });
-  control = new FakeServiceControl(service.origin, appOrigin);
-});
-afterEach(async () => {
-  await service.close();
-});
 
 describe('fake auth', () => {
   it('signs the seeded users in and refuses wrong passwords and non-compact phones', async () => {
@@ -49,7 +36,7 @@ describe('fake auth', () => {
     expect((await call('GET', '/me', { token: first.tokens.accessToken })).status).toBe(200);
     expect((await call('GET', '/me')).json).toEqual({ error: 'unauthorized' });
 
-    await control.control('POST', '/auth/expire-access-tokens', {});
+    await fake.control.control('POST', '/auth/expire-access-tokens', {});
     expect((await call('GET', '/me', { token: first.tokens.accessToken })).json).toEqual({
       error: 'session_expired',
     });
@@ -92,7 +79,7 @@ describe('fake auth', () => {
   it("the owner's reset forces a password change, which clears the flag and keeps only this device", async () => {
     const { buyer } = seededUsers;
     const old = await signIn(buyer.phone, buyer.password);
-    const { temporaryPassword } = await control.control<{ temporaryPassword: string }>(
+    const { temporaryPassword } = await fake.control.control<{ temporaryPassword: string }>(
       'POST',
       '/auth/reset-password',
       { userId: buyer.id },
@@ -134,7 +121,7 @@ describe('fake auth', () => {
 
 describe('fake media', () => {
   it('serves real PNG bytes, logs each download and fails marked paths', async () => {
-    const get = (path: string) => fetch(`${service.origin}${path}`, { headers: { Origin: appOrigin } });
+    const get = (path: string) => fetch(`${fake.service.origin}${path}`, { headers: { Origin: appOrigin } });
     const photo = await get('/media/products/p1.jpg');
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/png');
@@ -142,12 +129,12 @@ describe('fake media', () => {
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
     expect((await get('/media/broken/x.jpg')).status).toBe(404);
-    await control.control('POST', '/media/fail', { path: '/media/products/p1.jpg', status: 500 });
+    await fake.control.control('POST', '/media/fail', { path: '/media/products/p1.jpg', status: 500 });
     expect((await get('/media/products/p1.jpg')).status).toBe(500);
-    await control.control('POST', '/media/restore', { path: '/media/products/p1.jpg' });
+    await fake.control.control('POST', '/media/restore', { path: '/media/products/p1.jpg' });
     expect((await get('/media/products/p1.jpg')).status).toBe(200);
 
-    const logged = (await control.requests()).filter((r) => r.path === '/media/products/p1.jpg');
+    const logged = (await fake.control.requests()).filter((r) => r.path === '/media/products/p1.jpg');
     expect(logged.map((r) => r.status)).toEqual([200, 500, 200]);
   });
 });

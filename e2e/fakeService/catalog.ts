@@ -156,6 +156,25 @@ export function defaultFakeProducts(now: number = Date.now()): FakeProduct[] {
   }));
 }
 
+/** `n` products of the two shown shops, most viewed first, every 17th sold out: a long catalog to scroll. */
+export function generatedFakeProducts(n: number, now: number = Date.now()): FakeProduct[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `b${i + 1}`,
+    shopId: i % 2 === 0 ? 'f1' : 'f2',
+    categoryId: i % 2 === 0 ? 'phones' : 'clothes',
+    title: `Haryt ${i + 1}`,
+    description: '',
+    price: 10 + (i % 500),
+    stock: i % 17 === 0 ? 0 : 5,
+    views: 100_000 - i,
+    createdAt: new Date(now - i * 3_600_000).toISOString(),
+    colors: [],
+    sizes: [],
+    photos: [],
+    rating: i % 3 === 0 ? { average: 4.5, count: 3 } : null,
+  }));
+}
+
 const defaultBanners: JsonObject[] = [
   { id: 'b1', imageUrl: '/media/banners/b1.jpg', title: 'Täze telefonlar', linkType: 'shop', linkId: 'f1' },
   {

@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChatApi } from '../../src/chat/ChatApi';
 import { ApiClient } from '../../src/core/api/ApiClient';
 import { ApiException } from '../../src/core/api/ApiException';
-import { FakeServiceControl } from '../support/FakeServiceControl';
-import { accessTokenOf, fakeApiCaller } from '../support/fakeApiCaller';
+import { accessTokenOf } from '../support/fakeApiCaller';
+import { fakeServicePerTest, until } from '../support/fakeServicePerTest';
 import { seededUsers } from './auth';
-import { FakeService } from './FakeService';
-import { fakeModules } from './fakeModules';
 
 const appOrigin = 'http://127.0.0.1:5996';
 
-let service: FakeService;
-let control: FakeServiceControl;
-const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
+const fake = fakeServicePerTest(appOrigin);
+const { call } = fake;
 
 async function signedIn(who: 'buyer' | 'seller'): Promise<{ chat: ChatApi; token: string }> {
   const token = await accessTokenOf(call, seededUsers[who]);
@@ -23,14 +20,14 @@ async function signedIn(who: 'buyer' | 'seller'): Promise<{ chat: ChatApi; token
     headers.set('Origin', appOrigin);
     return fetch(input, { ...init, headers });
   };
-  const api = new ApiClient(service.apiBaseUrl, { fetch: withOrigin });
+  const api = new ApiClient(fake.service.apiBaseUrl, { fetch: withOrigin });
   api.accessToken = token;
   return { chat: new ChatApi(api), token };
 }
 
 /** An authenticated socket that records the frames it gets. */
 async function socketOf(token: string): Promise<{ frames: Record<string, unknown>[]; ws: WebSocket }> {
-  const ws = new WebSocket(`${service.apiBaseUrl.replace('http', 'ws')}/ws`, { origin: appOrigin });
+  const ws = new WebSocket(`${fake.service.apiBaseUrl.replace('http', 'ws')}/ws`, { origin: appOrigin });
   const frames: Record<string, unknown>[] = [];
   await new Promise<void>((resolve, reject) => {
     ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
@@ -44,20 +41,6 @@ async function socketOf(token: string): Promise<{ frames: Record<string, unknown
   });
   return { frames, ws };
 }
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(test()).toBe(true);
-}
-
-beforeEach(async () => {
-  service = await FakeService.start({ modules: fakeModules });
-  control = new FakeServiceControl(service.origin, appOrigin);
-  await control.reset();
-});
-afterEach(async () => {
-  await service.close();
-});
 
 describe('fake chat', () => {
   it('answers a repeated client id with the stored message and tells both sides once', async () => {
@@ -104,7 +87,7 @@ describe('fake chat', () => {
       .catch((e) => e);
     expect(reused).toMatchObject({ code: 'invalid_media' });
 
-    await control.control('POST', '/chat/faults', {
+    await fake.control.control('POST', '/chat/faults', {
       failUploads: 1,
       tooManyRequests: { count: 1, retryAfterSeconds: 3 },
     });
@@ -130,7 +113,7 @@ describe('fake chat', () => {
 describe('fake chat socket faults', () => {
   it('drops a socket right after its auth as often as asked, then delays "ready"', async () => {
     const buyer = await signedIn('buyer');
-    await control.control('POST', '/chat/faults', { dropSocketAfterAuth: 1, readyDelayMs: 300 });
+    await fake.control.control('POST', '/chat/faults', { dropSocketAfterAuth: 1, readyDelayMs: 300 });
     const dropped = await socketOf(buyer.token).catch((e: unknown) => e);
     expect(dropped).toBeInstanceOf(Error);
     const started = Date.now();

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeServiceControl } from '../support/FakeServiceControl';
+import { describe, expect, it } from 'vitest';
+import { fakeServicePerTest } from '../support/fakeServicePerTest';
 import { defineSlice, type FakeModule } from './FakeModule';
-import { FakeService } from './FakeService';
 import { type FaultRule, faultsModule, seededRandom } from './faults';
 
 const appOrigin = 'http://127.0.0.1:5998';
@@ -22,23 +21,14 @@ const counterModule: FakeModule = {
   controlRoutes: [{ method: 'GET', path: '/n', handler: ({ tenant }) => ({ n: counter.of(tenant).n }) }],
 };
 
-let service: FakeService;
-let control: FakeServiceControl;
+const fake = fakeServicePerTest(appOrigin, [counterModule, faultsModule]);
 const post = () =>
-  fetch(`${service.apiBaseUrl}/count`, { method: 'POST', headers: { Origin: appOrigin } })
+  fetch(`${fake.service.apiBaseUrl}/count`, { method: 'POST', headers: { Origin: appOrigin } })
     .then(async (r) => ({ status: r.status, text: await r.text(), retryAfter: r.headers.get('retry-after') }))
     .catch(() => 'cut' as const);
-const count = async () => (await control.control<{ n: number }>('GET', '/counter/n')).n;
+const count = async () => (await fake.control.control<{ n: number }>('GET', '/counter/n')).n;
 const setRules = (rules: FaultRule[], seed?: number) =>
-  control.control('POST', '/faults/rules', { rules, seed });
-
-beforeEach(async () => {
-  service = await FakeService.start({ modules: [counterModule, faultsModule] });
-  control = new FakeServiceControl(service.origin, appOrigin);
-});
-afterEach(async () => {
-  await service.close();
-});
+  fake.control.control('POST', '/faults/rules', { rules, seed });
 
 describe('fake service faults', () => {
   it('answers, cuts before or after the handler, and runs out after its uses', async () => {
@@ -62,7 +52,7 @@ describe('fake service faults', () => {
     expect(await post()).toBe('cut');
     expect(await count()).toBe(1);
     expect(await post()).toMatchObject({ status: 200, text: '{"n":2}' });
-    const { hits } = await control.control<{ hits: { rule: number }[] }>('GET', '/faults/hits');
+    const { hits } = await fake.control.control<{ hits: { rule: number }[] }>('GET', '/faults/hits');
     expect(hits.map((h) => h.rule)).toEqual([0, 1, 2, 3]);
   });
 
@@ -79,7 +69,7 @@ describe('fake service faults', () => {
     const first = await run();
     expect(await run()).toEqual(first);
     expect(new Set(first)).toEqual(new Set([200, 503]));
-    await control.reset();
+    await fake.control.reset();
     expect(await post()).toMatchObject({ status: 200 });
     expect(seededRandom(7)()).toBe(seededRandom(7)());
   });

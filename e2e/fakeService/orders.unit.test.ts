@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeServiceControl } from '../support/FakeServiceControl';
-import { accessTokenOf, fakeApiCaller } from '../support/fakeApiCaller';
+import { describe, expect, it } from 'vitest';
+import { accessTokenOf } from '../support/fakeApiCaller';
+import { fakeServicePerTest } from '../support/fakeServicePerTest';
 import { seededUsers } from './auth';
-import { FakeService } from './FakeService';
-import { fakeModules } from './fakeModules';
 
 const appOrigin = 'http://127.0.0.1:5997';
 
-let service: FakeService;
-let control: FakeServiceControl;
-
-const call = fakeApiCaller(() => service.apiBaseUrl, appOrigin);
+const fake = fakeServicePerTest(appOrigin);
+const { call } = fake;
 
 const tokenOf = (who: 'buyer' | 'seller') => accessTokenOf(call, seededUsers[who]);
 
@@ -20,15 +16,6 @@ const body = (qty: number) => ({
   customerName: 'Aýna',
   customerPhone: '+99365000001',
   address: 'Aşgabat',
-});
-
-beforeEach(async () => {
-  service = await FakeService.start({ modules: fakeModules });
-  control = new FakeServiceControl(service.origin, appOrigin);
-  await control.reset();
-});
-afterEach(async () => {
-  await service.close();
 });
 
 describe('fake orders', () => {
@@ -41,7 +28,7 @@ describe('fake orders', () => {
     expect((await call('POST', '/orders', { token, key: 'k1', body: body(2) })).json).toEqual({
       error: 'idempotency_key_reused',
     });
-    const { orders } = await control.control<{ orders: unknown[] }>('GET', '/orders/orders');
+    const { orders } = await fake.control.control<{ orders: unknown[] }>('GET', '/orders/orders');
     expect(orders).toHaveLength(1);
   });
 
@@ -56,7 +43,7 @@ describe('fake orders', () => {
     expect((await call('POST', '/orders', { token, key: 'c', body: body(1) })).json).toMatchObject({
       available: 0,
     });
-    await control.control('POST', '/orders/refusals', {
+    await fake.control.control('POST', '/orders/refusals', {
       refusals: [{ error: 'product_unavailable', productIds: ['fp4'] }],
     });
     expect((await call('POST', '/orders', { token, key: 'd', body: body(1) })).json).toEqual({
@@ -66,7 +53,7 @@ describe('fake orders', () => {
   });
 
   it('lets the seller move an order to delivered, then the buyer rate it', async () => {
-    await control.control('POST', '/orders/new-order', {});
+    await fake.control.control('POST', '/orders/new-order', {});
     const seller = await tokenOf('seller');
     expect((await call('GET', '/seller/orders/summary', { token: seller })).json).toMatchObject({ new: 1 });
     const { json: list } = await call('GET', '/seller/orders?offset=0&limit=20&status=active', {

@@ -7,8 +7,9 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
-import { test as base, inject } from 'vitest';
+import { test as base, inject, type TestContext } from 'vitest';
 import { prefsDb, seedPreferences } from '../../scripts/appPreferences.mjs';
+import { launchOptions } from '../../scripts/chromium.mjs';
 import { type StaticServer, startStaticServer } from '../../scripts/staticServer.mjs';
 import type { E2eEnvironment } from '../globalSetup';
 import { FakeServiceControl } from './FakeServiceControl';
@@ -205,9 +206,26 @@ function fileNameFor(testName: string): string {
   );
 }
 
+async function appFixture(
+  browser: Browser,
+  task: TestContext['task'],
+  use: (driver: AppDriver) => Promise<void>,
+): Promise<void> {
+  const driver = new AppDriver(browser, inject('e2e'));
+  try {
+    await use(driver);
+    if (task.result?.state === 'fail') {
+      const suite = task.suite?.name ? `${task.suite.name} ` : '';
+      await driver.screenshots(fileNameFor(`${task.file.name.replace(/^.*\//, '')} ${suite}${task.name}`));
+    }
+  } finally {
+    await driver.close();
+  }
+}
+
 /**
  * `test` with an `app` fixture: a fresh AppDriver per test, closed afterwards, with a screenshot of every
- * open page in test-results/ when the test failed.
+ * open page in test-results/ when the test failed. The files share the run's one Chromium.
  */
 export const test = base.extend<{ $test: { app: AppDriver }; $file: { browser: Browser } }>({
   browser: [
@@ -219,18 +237,25 @@ export const test = base.extend<{ $test: { app: AppDriver }; $file: { browser: B
     },
     { scope: 'file' },
   ],
-  app: async ({ browser, task }, use) => {
-    const driver = new AppDriver(browser, inject('e2e'));
+  app: ({ browser, task }, use) => appFixture(browser, task, use),
+});
+
+/**
+ * `test` whose every test drives a Chromium of its own, closed after it: for tests that depend on which
+ * window has the focus, on a page brought to the front or on granted permissions, which the windows of one
+ * browser share with every other test running in it.
+ */
+export const testInOwnBrowser = base.extend<{ $test: { app: AppDriver; browser: Browser } }>({
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern.
+  browser: async ({}, use) => {
+    const browser = await chromium.launch(launchOptions(inject('e2e').chromium));
     try {
-      await use(driver);
-      if (task.result?.state === 'fail') {
-        const suite = task.suite?.name ? `${task.suite.name} ` : '';
-        await driver.screenshots(fileNameFor(`${task.file.name.replace(/^.*\//, '')} ${suite}${task.name}`));
-      }
+      await use(browser);
     } finally {
-      await driver.close();
+      await browser.close();
     }
   },
+  app: ({ browser, task }, use) => appFixture(browser, task, use),
 });
 
 export { describe, expect } from 'vitest';

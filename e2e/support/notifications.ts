@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Worker } from 'playwright-core';
 import type { AppDriver } from './appTest';
 
 /** The app's service worker as the DevTools protocol sees it: events are dispatched to it from here. */
@@ -6,9 +6,15 @@ export interface WorkerHandle {
   cdp: CDPSession;
   origin: string;
   registrationId: string;
+  /** The worker itself, which counts the notifications it has finished showing (`finishedShows`). */
+  worker: Worker;
 }
 
-/** Waits for the page's worker to be active and returns its registration for protocol events. */
+/**
+ * Waits for the page's worker to be active and returns its registration for protocol events. From now on
+ * the worker counts each notification it has finished showing: Chromium drops a notification whose showing
+ * overlaps a read of the list, so a test waits for the count and reads the list after it.
+ */
 export async function appWorker(app: AppDriver, page: Page): Promise<WorkerHandle> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await app.context.newCDPSession(page);
@@ -20,7 +26,35 @@ export async function appWorker(app: AppDriver, page: Page): Promise<WorkerHandl
     });
     void cdp.send('ServiceWorker.enable');
   });
-  return { cdp, origin, registrationId };
+  const worker =
+    app.context.serviceWorkers().find((w) => w.url().startsWith(origin)) ??
+    (await app.context.waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    const registration = (self as unknown as ServiceWorkerGlobalScope)
+      .registration as ServiceWorkerRegistration & {
+      finishedShows?: number;
+    };
+    if (registration.finishedShows !== undefined) return;
+    registration.finishedShows = 0;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = async (...args) => {
+      try {
+        return await show(...args);
+      } finally {
+        registration.finishedShows = (registration.finishedShows ?? 0) + 1;
+      }
+    };
+  });
+  return { cdp, origin, registrationId, worker };
+}
+
+/** How many notifications the worker has finished showing since `appWorker`. */
+export function finishedShows(handle: WorkerHandle): Promise<number> {
+  return handle.worker.evaluate(
+    () =>
+      ((self as unknown as ServiceWorkerGlobalScope).registration as { finishedShows?: number })
+        .finishedShows ?? 0,
+  );
 }
 
 /**

@@ -4,10 +4,9 @@ import { LoginPage } from '../core/auth/LoginPage';
 import { AppLocalizationsRu, lookupAppLocalizations } from '../core/l10n/AppLocalizations';
 import { L10nContext } from '../core/l10n/useL10n';
 import { AppNavigator } from '../core/navigation/AppNavigator';
-import { lazyPage } from '../core/navigation/lazyPage';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { useListenable } from '../core/notifier/useListenable';
-import { photoCache } from '../core/photos/PhotoCache';
+import { lazyPhotoCache } from '../core/photos/lazyPhotoCache';
 import { PhotoContext, type PhotoEnvironment } from '../core/photos/useCachedPhoto';
 import type { PushService } from '../core/push/PushService';
 import { initialRoutes } from '../core/routes/shopCodeFromPath';
@@ -20,6 +19,7 @@ import { setLoginPageBuilder } from '../core/views/showAppSnackbar';
 import { onColorSchemeChange, prefersDark } from '../platform/colorScheme';
 import { AppHome } from './AppHome';
 import { AppRootState } from './AppRootState';
+import { appLazyPage } from './deferredStoresLoader';
 import { profilePages } from './profilePages';
 
 export interface AppRootProps {
@@ -33,10 +33,10 @@ function useSystemDark(): boolean {
   return useSyncExternalStore(onColorSchemeChange, prefersDark, () => false);
 }
 
-const ChangePasswordScreen = lazyPage(() =>
+const ChangePasswordScreen = appLazyPage(() =>
   import('../core/auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 );
-const ShopLinkScreen = lazyPage(() =>
+const ShopLinkScreen = appLazyPage(() =>
   import('../storefront/shop/ShopLinkScreen').then((m) => m.ShopLinkScreen),
 );
 
@@ -64,7 +64,7 @@ export function AppRoot({ settings, session, push, startPath = '/' }: AppRootPro
     return state;
   });
   const [photos] = useState<PhotoEnvironment>(() => ({
-    cache: photoCache(),
+    cache: lazyPhotoCache(() => import('../core/photos/PhotoCache').then((m) => m.photoCache())),
     absoluteUrl: (url) => session.api.absoluteUrl(url),
   }));
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ChatStore } from '../chat/ChatStore';
 import { conversationFromJson } from '../chat/Conversation';
 import { conversationJson } from '../chat/testing/chatFixtures';
 import { ApiClient } from '../core/api/ApiClient';
@@ -14,7 +15,8 @@ import { MemoryPreferences } from '../platform/Preferences';
 import { MemorySecureStorage } from '../platform/SecureStorage';
 import { AppRootState } from './AppRootState';
 
-function setup({ server = true, locale = 'ru' }: { server?: boolean; locale?: string } = {}) {
+/** The root and its collaborators, before anyone has made the chat store. */
+function bareSetup({ server, locale }: { server: boolean; locale: string }) {
   const api = new ApiClient(server ? 'https://example.test/api/v1' : '', {
     fetch: () => Promise.reject(new Error('offline')),
   });
@@ -38,6 +40,11 @@ function setup({ server = true, locale = 'ru' }: { server?: boolean; locale?: st
     pages: { sellerPanel: (tab) => `seller:${tab}`, announcements: () => 'announcements' },
     lifecycleTarget: null,
   });
+  return { root, session, settings, push, navigator };
+}
+
+function setup({ server = true, locale = 'ru' }: { server?: boolean; locale?: string } = {}) {
+  const { root, session, settings, push, navigator } = bareSetup({ server, locale });
   const chats = {
     start: vi.spyOn(root.chats, 'start'),
     stop: vi.spyOn(root.chats, 'stop'),
@@ -152,6 +159,23 @@ describe('AppRootState', () => {
     t.root.chats.notifyListeners();
     expect(t.push.recordSeenCounts).toHaveBeenCalledTimes(1);
     expect(t.push.recordSeenCounts).toHaveBeenCalledWith(0, 0);
+  });
+
+  it('a chat store first made after setUp is started for the stored user and drives the badge', () => {
+    const start = vi.spyOn(ChatStore.prototype, 'start').mockResolvedValue();
+    try {
+      const { root, session, push } = bareSetup({ server: true, locale: 'ru' });
+      session.setUser({ id: 'u1', role: 'buyer', name: 'Aýna' });
+      root.setUp();
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(start).toHaveBeenCalledWith('u1');
+      vi.spyOn(root.chats, 'unreadConversationCount', 'get').mockReturnValue(2);
+      root.chats.notifyListeners();
+      expect(root.unreadChats.value).toBe(2);
+      expect(push.recordSeenCounts).toHaveBeenLastCalledWith(2, 0);
+    } finally {
+      start.mockRestore();
+    }
   });
 
   it('sends the language on every settings change', () => {

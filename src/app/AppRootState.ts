@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import { ChatApi } from '../chat/ChatApi';
-import { ChatOutbox } from '../chat/ChatOutbox';
-import { ChatStore } from '../chat/ChatStore';
-import { MediaFileStore } from '../chat/MediaFileStore';
-import { openConversationById } from '../chat/openConversation';
-import { RealtimeSocket, socketUrl } from '../chat/RealtimeSocket';
-import { VoicePlayer } from '../chat/voice/VoicePlayer';
+import type { ChatStore } from '../chat/ChatStore';
+import type { MediaFileStore } from '../chat/MediaFileStore';
+import type { VoicePlayer } from '../chat/voice/VoicePlayer';
 import type { AppScope } from '../core/AppScope';
 import { ForcedPasswordWatcher } from '../core/auth/ForcedPasswordWatcher';
 import { lookupAppLocalizations } from '../core/l10n/AppLocalizations';
@@ -18,25 +14,28 @@ import type { PushService } from '../core/push/PushService';
 import type { SessionStore } from '../core/session/SessionStore';
 import type { SettingsStore } from '../core/settings/SettingsStore';
 import type { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
-import { DemoCatalogRepository } from '../demo/DemoCatalogRepository';
 import { DemoChatStore } from '../demo/DemoChatStore';
 import { DemoProductStore } from '../demo/DemoProductStore';
-import { DemoSubscription } from '../demo/DemoSubscription';
-import { LocalOrdersStore } from '../demo/LocalOrdersStore';
+import type { DemoSubscription } from '../demo/DemoSubscription';
+import type { LocalOrdersStore } from '../demo/LocalOrdersStore';
 import { type AppLifecycle, listenToLifecycle } from '../platform/AppLifecycle';
-import { WebAudioPlayer } from '../platform/AudioPlayer.web';
-import { webTabCoordination } from '../platform/TabCoordination.web';
-import { SellerStore } from '../seller/SellerStore';
+import type { SellerStore } from '../seller/SellerStore';
 import { CartStore } from '../storefront/cart/CartStore';
 import type { CatalogRepository } from '../storefront/catalog/CatalogRepository';
 import type { CatalogRequest } from '../storefront/catalog/CatalogRequest';
 import { CatalogEdits } from '../storefront/catalog/catalogEdits';
-import { RemoteCatalogRepository } from '../storefront/catalog/RemoteCatalogRepository';
 import { FavoritesStore } from '../storefront/favorites/FavoritesStore';
 import { NewOrdersWatcher, newOrdersPollMs } from '../storefront/orders/NewOrdersWatcher';
-import { OrdersApi } from '../storefront/orders/OrdersApi';
+import type { OrdersApi } from '../storefront/orders/OrdersApi';
 import { openOrderDetail } from '../storefront/orders/openOrderDetail';
 import { appPages } from './appPages';
+import { makeCatalog } from './catalogSource/catalogSource';
+import {
+  areDeferredStoresLoaded,
+  loadDeferredStores,
+  requireDeferredStores,
+  whenDeferredStoresLoaded,
+} from './deferredStoresLoader';
 
 /** Pages the root opens from code that has no view of its own (banners, notifications). */
 export interface RootPages {
@@ -71,6 +70,9 @@ export class AppRootState implements AppScope {
   readonly messenger: SnackbarMessenger;
   readonly tabIndex = new ValueNotifier(0);
   readonly catalogRequest = new ValueNotifier<CatalogRequest | null>(null);
+  /** The chats badge: the conversations with unread messages, 0 until the chat's code is there. */
+  readonly unreadChats = new ValueNotifier(0);
+  private isDisposed = false;
   readonly forcedPasswordChange: ForcedPasswordWatcher;
 
   readonly pages: AppPages;
@@ -118,7 +120,7 @@ export class AppRootState implements AppScope {
   }
 
   get sellerStore(): SellerStore {
-    return this.once('sellerStore', () => new SellerStore(this.session.api));
+    return this.once('sellerStore', () => requireDeferredStores().newSellerStore(this.session.api));
   }
 
   get announcements(): AnnouncementsStore {
@@ -126,11 +128,7 @@ export class AppRootState implements AppScope {
   }
 
   get catalog(): CatalogRepository {
-    return this.once('catalog', () =>
-      this.session.api.baseUrl !== ''
-        ? new RemoteCatalogRepository(this.session.api)
-        : new DemoCatalogRepository(this.demoProducts),
-    );
+    return this.once('catalog', () => makeCatalog(this.session.api, () => this.demoProducts));
   }
 
   get catalogEdits(): CatalogEdits {
@@ -153,7 +151,7 @@ export class AppRootState implements AppScope {
   }
 
   get localOrders(): LocalOrdersStore {
-    return this.once('localOrders', () => new LocalOrdersStore());
+    return this.once('localOrders', () => requireDeferredStores().newLocalOrdersStore());
   }
 
   get demoChats(): DemoChatStore {
@@ -161,45 +159,74 @@ export class AppRootState implements AppScope {
   }
 
   get demoSubscription(): DemoSubscription {
-    return this.once('demoSubscription', () => new DemoSubscription(this.demoProducts));
+    return this.once('demoSubscription', () =>
+      requireDeferredStores().newDemoSubscription(this.demoProducts),
+    );
   }
 
   get orders(): OrdersApi {
-    return this.once('orders', () => new OrdersApi(this.session.api));
+    return this.once('orders', () => requireDeferredStores().newOrdersApi(this.session.api));
   }
 
   get newOrders(): NewOrdersWatcher {
     return this.once(
       'newOrders',
       () =>
-        new NewOrdersWatcher(this.orders, (increase) => this.showNewOrderBanner(increase), newOrdersPollMs),
+        new NewOrdersWatcher(
+          {
+            // The orders' code is among the deferred stores; a seller's first check may wait for it.
+            newOrdersCount: () =>
+              areDeferredStoresLoaded()
+                ? this.orders.newOrdersCount()
+                : loadDeferredStores().then(() => this.orders.newOrdersCount()),
+          },
+          (increase) => this.showNewOrderBanner(increase),
+          newOrdersPollMs,
+        ),
     );
   }
 
+  // The chat's stores come from code loaded after the first frame (see setUp); the app's lazy tabs and
+  // pages load it before they draw.
   get mediaFiles(): MediaFileStore {
-    return this.once('mediaFiles', () => new MediaFileStore());
+    return this.once('mediaFiles', () => requireDeferredStores().newMediaFileStore());
   }
 
   get chats(): ChatStore {
     return this.once('chats', () => {
-      const api = new ChatApi(this.session.api);
-      const outbox = new ChatOutbox(api, this.mediaFiles, this.settings.prefs, {
-        tabs: webTabCoordination(),
+      const store = requireDeferredStores().newChatStore({
+        api: this.session.api,
+        server: this.isServerConfigured,
+        prefs: this.settings.prefs,
+        mediaFiles: this.mediaFiles,
+        refreshAccessToken: () => this.session.refreshAccessToken(),
       });
-      const socket = new RealtimeSocket({
-        url: this.isServerConfigured ? socketUrl(this.session.api.baseUrl) : null,
-        tokenProvider: () => this.session.api.accessToken,
-        tokenRefresher: () => this.session.refreshAccessToken(),
-      });
-      const store = new ChatStore(api, socket, outbox);
       store.ordersHook = (event) => this.handleOrdersEvent(event);
       store.announcementHook = (audience) => this.handleAnnouncementEvent(audience);
+      // Whoever makes it first (the root once its code loads, or a tab drawn before that), it is wired
+      // alike: a store made before setUp is wired there, and applySession starts it.
+      if (this.isSetUp) {
+        this.followChats(store);
+        if (!this.isDisposed && this.isServerConfigured && this.userId !== null)
+          store.start(this.userId).catch(() => {});
+      }
       return store;
     });
   }
 
+  /** The chats badge and the background check's counts follow `store` from here on. */
+  private followChats(store: ChatStore): void {
+    this.offs.push(store.addListener(() => this.publishBadgeCounts()));
+    this.unreadChats.value = store.unreadConversationCount;
+  }
+
   get voicePlayer(): VoicePlayer {
-    return this.once('voicePlayer', () => new VoicePlayer(() => new WebAudioPlayer()));
+    return this.once('voicePlayer', () => requireDeferredStores().newVoicePlayer());
+  }
+
+  /** The chat store once its code is there, without asking for it. */
+  private get chatsIfMade(): ChatStore | null {
+    return (this.made.get('chats') as ChatStore | undefined) ?? null;
   }
 
   /** Runs once before the first frame. */
@@ -216,9 +243,16 @@ export class AppRootState implements AppScope {
       );
     }
     if (this.push) this.push.rootHandler = (data) => this.routeNotification(data);
-    this.offs.push(this.chats.addListener(() => this.publishBadgeCounts()));
     this.offs.push(this.newOrders.addListener(() => this.publishBadgeCounts()));
     this.applySession();
+    const made = this.chatsIfMade;
+    if (made) this.followChats(made);
+    // The shell asks for the deferred stores once its first frame is drawn; the chat store is made then.
+    else if (areDeferredStoresLoaded()) void this.chats;
+    else
+      whenDeferredStoresLoaded().then(() => {
+        if (!this.isDisposed) void this.chats;
+      });
   }
 
   applySession(): void {
@@ -227,7 +261,8 @@ export class AppRootState implements AppScope {
     const sellerId = user && user.role === 'seller' ? user.id : null;
     if (sellerId !== this.sellerUserId) {
       this.sellerUserId = sellerId;
-      this.sellerStore.clearSellerStore();
+      // A store not made yet holds nothing to clear.
+      (this.made.get('sellerStore') as SellerStore | undefined)?.clearSellerStore();
       if (sellerId === null || !this.isServerConfigured) this.newOrders.resetNewOrdersWatcher();
       else this.newOrders.startNewOrdersPolling();
     }
@@ -240,11 +275,11 @@ export class AppRootState implements AppScope {
     this.unreadCountWaitsForToken = false;
     if (this.isServerConfigured) {
       if (userId === null) {
-        this.chats.stop().catch(() => {});
+        this.chatsIfMade?.stop().catch(() => {});
         this.push?.resetOnLogout().catch(() => {});
         this.announcements.reset();
       } else {
-        this.chats.start(userId).catch(() => {});
+        this.chatsIfMade?.start(userId).catch(() => {});
         this.push?.setUp().catch(() => {});
         this.unreadCountWaitsForToken = this.session.api.accessToken === null;
         this.announcements.refreshUnread().catch(() => {});
@@ -267,17 +302,20 @@ export class AppRootState implements AppScope {
 
   onHidden(): void {
     this.newOrders.stopNewOrdersPolling();
-    this.chats.disconnect();
+    this.chatsIfMade?.disconnect();
   }
 
   onResumed(): void {
+    // A failed fetch of the deferred stores' code (no network at the start) is tried again.
+    if (!areDeferredStoresLoaded()) loadDeferredStores().catch(() => {});
     if (this.sellerUserId !== null && this.isServerConfigured) this.newOrders.startNewOrdersPolling();
-    this.chats.reconnect();
+    this.chatsIfMade?.reconnect();
     if (this.userId !== null) this.announcements.refreshUnread().catch(() => {});
   }
 
   publishBadgeCounts(): void {
-    const chats = this.chats.unreadConversationCount;
+    const chats = this.chatsIfMade?.unreadConversationCount ?? 0;
+    this.unreadChats.value = chats;
     const orders = this.newOrders.count;
     if (chats === this.lastChatsBadge && orders === this.lastOrdersBadge) return;
     this.lastChatsBadge = chats;
@@ -335,9 +373,10 @@ export class AppRootState implements AppScope {
         const id = data.conversationId;
         if (!id) return;
         try {
+          const stores = await loadDeferredStores();
           const conversation = await this.chats.api.fetchConversation(id);
           if (this.navigator.isDisposed) return;
-          await openConversationById(this, conversation);
+          await stores.openConversationById(this, conversation);
         } catch {
           if (this.navigator.isDisposed) return;
           this.navigator.popUntilFirst();
@@ -368,11 +407,12 @@ export class AppRootState implements AppScope {
   }
 
   dispose(): void {
+    this.isDisposed = true;
     for (const off of this.offs) off();
     this.offs = [];
     this.lifecycle?.dispose();
     this.lifecycle = null;
-    const chats = this.made.get('chats') as ChatStore | undefined;
+    const chats = this.chatsIfMade;
     chats?.socket.dispose();
     chats?.outbox.dispose();
     const order = [
@@ -391,8 +431,15 @@ export class AppRootState implements AppScope {
     }
     this.tabIndex.dispose();
     this.catalogRequest.dispose();
+    this.unreadChats.dispose();
     for (const name of ['newOrders', 'announcements']) {
       (this.made.get(name) as { dispose?: () => void } | undefined)?.dispose?.();
     }
+  }
+}
+
+declare module '../core/AppScope' {
+  interface AppScope {
+    readonly unreadChats: ValueNotifier<number>;
   }
 }

@@ -1,22 +1,22 @@
 import type { AppPages } from '../core/navigation/AppPages';
-import { lazyPage } from '../core/navigation/lazyPage';
+import { appLazyPage } from './deferredStoresLoader';
 import { profilePages } from './profilePages';
 
 // Each page keeps its own chunk: it loads on first open, not on the start path.
-const ProductScreen = lazyPage(() =>
+const ProductScreen = appLazyPage(() =>
   import('../storefront/product/ProductScreen').then((m) => m.ProductScreen),
 );
-const ShopScreen = lazyPage(() => import('../storefront/shop/ShopScreen').then((m) => m.ShopScreen));
+const ShopScreen = appLazyPage(() => import('../storefront/shop/ShopScreen').then((m) => m.ShopScreen));
 // Notifications and chat cards open orders from the start path.
-const OrderScreen = lazyPage(() => import('../storefront/orders/OrderScreen').then((m) => m.OrderScreen));
+const OrderScreen = appLazyPage(() => import('../storefront/orders/OrderScreen').then((m) => m.OrderScreen));
 
-const DemoChatScreen = lazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
+const DemoChatScreen = appLazyPage(() => import('../demo/DemoChatScreen').then((m) => m.DemoChatScreen));
 
-const ChatScreen = lazyPage(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
-const ChatPhotoViewer = lazyPage(() =>
+const ChatScreen = appLazyPage(() => import('../chat/screen/ChatScreen').then((m) => m.ChatScreen));
+const ChatPhotoViewer = appLazyPage(() =>
   import('../chat/bubbles/ChatPhotoViewer').then((m) => m.ChatPhotoViewer),
 );
-const ChatVideoScreen = lazyPage(() =>
+const ChatVideoScreen = appLazyPage(() =>
   import('../chat/video/ChatVideoScreen').then((m) => m.ChatVideoScreen),
 );
 

@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
-import { lazyPage } from '../core/navigation/lazyPage';
-import { AnnouncementsPage } from '../core/push/AnnouncementsPage';
+import { appLazyPage } from './deferredStoresLoader';
 
 /** The pages that the profile's rows open; each row calls exactly one of these. */
 
-const MyOrdersRoute = lazyPage(() =>
+const MyOrdersRoute = appLazyPage(() =>
   import('../storefront/orders/MyOrdersRoute').then((m) => m.MyOrdersRoute),
 );
-const SellerPanel = lazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
-const OwnerPanel = lazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
-const InviteSellerScreen = lazyPage(() =>
+const AnnouncementsPage = appLazyPage(() =>
+  import('../core/push/AnnouncementsPage').then((m) => m.AnnouncementsPage),
+);
+const SellerPanel = appLazyPage(() => import('../seller/SellerPanel').then((m) => m.SellerPanel));
+const OwnerPanel = appLazyPage(() => import('../owner/OwnerPanel').then((m) => m.OwnerPanel));
+const InviteSellerScreen = appLazyPage(() =>
   import('../owner/InviteSellerScreen').then((m) => m.InviteSellerScreen),
 );
-const FavoritesScreen = lazyPage(() =>
+const FavoritesScreen = appLazyPage(() =>
   import('../storefront/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
 

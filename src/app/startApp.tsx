@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api/ApiClient';
 import { PushService } from '../core/push/PushService';
@@ -6,18 +7,18 @@ import { SecureStore, secureStoreOptions } from '../core/session/SecureStore';
 import { SessionStore } from '../core/session/SessionStore';
 import { SettingsStore } from '../core/settings/SettingsStore';
 import { themeStyleSheet } from '../core/theme/buildAppTheme';
-import { IdbPreferences } from '../platform/Preferences.web';
+import type { Preferences } from '../platform/Preferences';
 import { WebSecureStorage } from '../platform/SecureStorage.web';
 import { AppRoot } from './AppRoot';
 import '../core/theme/app.css';
 
 /** The app's start-up: the theme, the stores and services, then the root view. */
-export async function startApp(): Promise<void> {
+export async function startApp(preferences: Promise<Preferences>): Promise<void> {
   const style = document.createElement('style');
   style.textContent = themeStyleSheet();
   document.head.append(style);
 
-  const prefs = await IdbPreferences.open();
+  const prefs = await preferences;
   const api = new ApiClient(import.meta.env.VITE_API_BASE_URL ?? '');
   const secureStorage = new WebSecureStorage(secureStoreOptions);
   const session = new SessionStore(api, new SecureStore(secureStorage), new GoogleAuth(''));
@@ -26,7 +27,9 @@ export async function startApp(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('startApp: no #root element');
-  createRoot(container).render(
-    <AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />,
-  );
+  const root = createRoot(container);
+  // Drawn in this task: a render left to the scheduler waits behind whatever the start has queued.
+  flushSync(() => {
+    root.render(<AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />);
+  });
 }

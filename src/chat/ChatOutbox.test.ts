@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheFolder } from '../platform/CacheFolder';
 import { MemoryPreferences } from '../platform/Preferences';
 import { MemoryTabs } from '../platform/TabCoordination';
-import { ChatOutbox, type OutboxItem, outboxKey, outboxOwnerKey, outboxRetryMs } from './ChatOutbox';
+import {
+  ChatOutbox,
+  type OutboxItem,
+  outboxItemToJson,
+  outboxKey,
+  outboxOwnerKey,
+  outboxRetryMs,
+} from './ChatOutbox';
 import { MediaFileStore } from './MediaFileStore';
 import { FakeChatApi, failWith } from './testing/FakeChatApi';
 
@@ -62,18 +69,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Queues an item, then lets the send it starts run as far as it can without time passing. */
+async function addAndRun(outbox: ChatOutbox, queued: OutboxItem): Promise<void> {
+  await outbox.add(queued);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 const texts = () => device.api.stored.map((m) => m.text);
 
 describe('ChatOutbox sending', () => {
   it('a text the device has no room for is not queued and the add fails with the storage error', async () => {
     const { outbox, prefs } = device;
-    await outbox.add(item({ text: 'Bir' }));
+    await addAndRun(outbox, item({ text: 'Bir' }));
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const setString = vi.spyOn(prefs, 'setString').mockRejectedValueOnce(full);
     await expect(outbox.add(item({ text: 'Iki' }))).rejects.toBe(full);
     setString.mockRestore();
     expect(outbox.items.map((i) => i.text)).toEqual([]);
-    await outbox.add(item({ text: 'Üç' }));
+    await addAndRun(outbox, item({ text: 'Üç' }));
     expect(texts()).toEqual(['Bir', 'Üç']);
   });
 
@@ -81,11 +94,11 @@ describe('ChatOutbox sending', () => {
     const { outbox, api } = device;
     api.sendSteps = [failWith('network')];
     const [a, b, c] = [item(), item(), item()];
-    await outbox.add(a);
+    await addAndRun(outbox, a);
     api.sendSteps = [failWith('network')];
-    await outbox.add(b);
+    await addAndRun(outbox, b);
     api.sendSteps = [failWith('network')];
-    await outbox.add(c);
+    await addAndRun(outbox, c);
     expect(outbox.items.map((i) => [i.text, i.state])).toEqual([
       [a.text, 'waiting'],
       [b.text, 'waiting'],
@@ -114,7 +127,7 @@ describe('ChatOutbox sending', () => {
   it('marks a photo whose file is gone failed with file_missing and asks nothing', async () => {
     const photo = await device.photo();
     device.folder.files.clear();
-    await device.outbox.add(photo);
+    await addAndRun(device.outbox, photo);
     expect(device.outbox.items[0]).toMatchObject({ state: 'failed', error: 'file_missing' });
     expect(device.api.uploads).toHaveLength(0);
   });
@@ -122,7 +135,7 @@ describe('ChatOutbox sending', () => {
   it('after a restart posts only the message of an upload that went through', async () => {
     const photo = await device.photo();
     device.api.sendSteps = [failWith('network')];
-    await device.outbox.add(photo);
+    await addAndRun(device.outbox, photo);
     expect(device.api.uploads).toHaveLength(1);
     const outbox = await device.restart();
     expect(outbox.items[0]).toMatchObject({ mediaId: 'md1', state: 'waiting' });
@@ -137,21 +150,21 @@ describe('ChatOutbox sending', () => {
     const photo = await device.photo();
     photo.mediaId = 'expired';
     api.sendSteps = [failWith('invalid_media')];
-    await outbox.add(photo);
+    await addAndRun(outbox, photo);
     expect(api.sends.at(-1)).toMatchObject({ mediaId: 'md1' });
     expect(outbox.items).toEqual([]);
 
     const again = await device.photo();
     again.mediaId = 'expired';
     api.sendSteps = [failWith('invalid_media'), failWith('invalid_media')];
-    await outbox.add(again);
+    await addAndRun(outbox, again);
     expect(api.uploads).toHaveLength(2);
     expect(outbox.items[0]).toMatchObject({ state: 'failed', error: 'invalid_media' });
   });
 
   it('waits the Retry-After of too_many_requests instead of 15 s', async () => {
     device.api.sendSteps = [failWith('too_many_requests', 3)];
-    await device.outbox.add(item());
+    await addAndRun(device.outbox, item());
     await vi.advanceTimersByTimeAsync(2999);
     expect(device.api.stored).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -163,7 +176,7 @@ describe('ChatOutbox sending', () => {
     ['an error that is not the service’s', new Error('disk'), true],
   ])('sets the item back to waiting on %s, never leaving it sending', async (_, error, retries) => {
     device.api.sendSteps = [error];
-    await device.outbox.add(item());
+    await addAndRun(device.outbox, item());
     expect(device.outbox.items[0].state).toBe('waiting');
     expect(device.outbox.retryPending).toBe(retries);
   });
@@ -172,7 +185,7 @@ describe('ChatOutbox sending', () => {
     const { outbox, api } = device;
     const photo = await device.photo();
     api.uploadSteps = [failWith('file_too_large')];
-    await outbox.add(photo);
+    await addAndRun(outbox, photo);
     expect(outbox.items[0].state).toBe('failed');
     outbox.retryOutboxItem(photo.clientId);
     await vi.advanceTimersByTimeAsync(0);
@@ -180,7 +193,7 @@ describe('ChatOutbox sending', () => {
 
     const other = await device.photo();
     api.uploadSteps = [failWith('file_too_large')];
-    await outbox.add(other);
+    await addAndRun(outbox, other);
     await outbox.discardOutboxItem(other.clientId);
     expect(outbox.items).toEqual([]);
     expect(device.folder.files.size).toBe(0);
@@ -196,6 +209,7 @@ describe('ChatOutbox sending', () => {
     await vi.advanceTimersByTimeAsync(0);
     release();
     await sending;
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen.filter((p) => p === 0.5)).toHaveLength(1);
     expect(seen).toContain(1);
   });
@@ -219,6 +233,23 @@ describe('ChatOutbox across restarts', () => {
     expect(outbox.items).toEqual([]);
   });
 
+  it('stores a text typed while the one before it is on its way at once, so a reload loses neither', async () => {
+    let stall = () => {};
+    device.api.sendSteps = [() => new Promise<void>((r) => (stall = r))];
+    const [first, second] = [item(), item()];
+    // Each is stored at once, not once the send ahead of it ends.
+    void device.outbox.add(first);
+    void device.outbox.add(second);
+    await vi.advanceTimersByTimeAsync(0);
+    const stored = JSON.parse(String(device.prefs.raw(outboxKey))) as { clientId: string }[];
+    expect(stored.map((s) => s.clientId)).toEqual([first.clientId, second.clientId]);
+    const outbox = await device.restart();
+    stall();
+    await outbox.flushOutbox();
+    expect(texts()).toEqual([first.text, second.text]);
+    expect(outbox.items).toEqual([]);
+  });
+
   it('skips a malformed stored element, drops week-old items with their files and sweeps orphans', async () => {
     const files = device.files;
     const oldPhoto = await files.saveJpgToMediaStore(new Uint8Array([1]));
@@ -227,7 +258,6 @@ describe('ChatOutbox across restarts', () => {
     vi.setSystemTime(t0 + 8 * 86_400_000);
     const fresh = item({ createdAt: new Date(), filePath: keptPhoto, kind: 'photo' });
     const stale = item({ createdAt: new Date(t0), filePath: oldPhoto, kind: 'photo' });
-    const { outboxItemToJson } = await import('./ChatOutbox');
     await device.prefs.setString(
       outboxKey,
       JSON.stringify([outboxItemToJson(stale), { clientId: 'broken' }, 'junk', outboxItemToJson(fresh)]),
@@ -256,7 +286,7 @@ describe('ChatOutbox owner', () => {
   ])('removes a queue stored for %s before the user starts', async (_, owner) => {
     const photo = await device.photo();
     device.api.sendSteps = [failWith('network')];
-    await device.outbox.add(photo);
+    await addAndRun(device.outbox, photo);
     if (owner === null) await device.prefs.remove(outboxOwnerKey);
     else await device.prefs.setString(outboxOwnerKey, owner);
     device.outbox.dispose();
@@ -282,7 +312,7 @@ describe('ChatOutbox owner', () => {
     expect(device.prefs.raw(outboxOwnerKey)).toBeUndefined();
     // The next user's queue starts clean and sends.
     await device.outbox.checkOutboxOwner('u2');
-    await device.outbox.add(item());
+    await addAndRun(device.outbox, item());
     expect(device.api.stored).toHaveLength(1);
   });
 
@@ -290,33 +320,67 @@ describe('ChatOutbox owner', () => {
     const outbox = await device.restart();
     outbox.dispose();
     const fresh = device.boot();
-    await fresh.add(item());
+    await addAndRun(fresh, item());
     expect(device.api.sends).toHaveLength(0);
   });
 });
 
 describe('ChatOutbox in two tabs', () => {
-  async function twoTabs() {
+  /** Tabs opened in turn, so the first sends; `storage` is one store for all, or one each. */
+  async function openTabs(count: number, storage: 'one' | 'each') {
     const tabs = new MemoryTabs();
     const api = new FakeChatApi();
-    const files = device.files;
-    const open = (prefs: MemoryPreferences) =>
-      new ChatOutbox(api.asChatApi(), files, prefs, { tabs: tabs.tab() });
     const shared = new MemoryPreferences();
-    const first = open(shared);
-    await first.checkOutboxOwner('u1');
-    const second = open(new MemoryPreferences({ [outboxOwnerKey]: 'u1' }));
-    await second.checkOutboxOwner('u1');
+    const opened: ChatOutbox[] = [];
+    for (let i = 0; i < count; i++) {
+      const prefs = storage === 'one' || i === 0 ? shared : new MemoryPreferences({ [outboxOwnerKey]: 'u1' });
+      const outbox = new ChatOutbox(api.asChatApi(), device.files, prefs, { tabs: tabs.tab() });
+      await outbox.checkOutboxOwner('u1');
+      opened.push(outbox);
+    }
     await vi.advanceTimersByTimeAsync(0);
-    return { api, first, second, shared };
+    return { api, opened, shared };
   }
+
+  async function twoTabs() {
+    const { api, opened, shared } = await openTabs(2, 'each');
+    return { api, first: opened[0], second: opened[1], shared };
+  }
+
+  it('the tab that takes over also sends what the tab before stored but did not live to show', async () => {
+    const { api, opened, shared } = await openTabs(2, 'one');
+    const [first, second] = opened;
+    const text = item();
+    // Stored by the sending tab, which was reloaded before it told the others.
+    await shared.setString(outboxKey, JSON.stringify([outboxItemToJson(text)]));
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([text.clientId]);
+    expect(second.items).toEqual([]);
+    second.dispose();
+  });
+
+  it('a text handed to a tab that went away before storing it reaches the tab that sends next', async () => {
+    const { api, opened, shared } = await openTabs(3, 'each');
+    const [first, second, third] = opened;
+    // The sending tab's write never ends: it is being reloaded.
+    vi.spyOn(shared, 'setString').mockReturnValue(new Promise(() => {}));
+    const text = item();
+    await addAndRun(third, text);
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([text.clientId]);
+    expect(third.items).toEqual([]);
+    second.dispose();
+    third.dispose();
+  });
 
   it('sends from one tab only; the other hands its message over and shows the queue', async () => {
     const { api, first, second } = await twoTabs();
     let release = () => {};
     api.sendSteps = [() => new Promise<void>((r) => (release = r))];
     const text = item();
-    await second.add(text);
+    await addAndRun(second, text);
     await vi.advanceTimersByTimeAsync(0);
     expect(first.items.map((i) => i.state)).toEqual(['sending']);
     expect(second.items.map((i) => [i.clientId, i.state])).toEqual([[text.clientId, 'sending']]);
@@ -328,11 +392,27 @@ describe('ChatOutbox in two tabs', () => {
     second.dispose();
   });
 
+  it('a text typed in the sending tab behind a send on its way is shown at once and sent by the tab that takes over', async () => {
+    const { api, first, second } = await twoTabs();
+    api.sendSteps = [() => new Promise<void>(() => {})];
+    const [a, b] = [item(), item()];
+    void first.add(a);
+    void first.add(b);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.items.map((i) => i.clientId)).toEqual([a.clientId, b.clientId]);
+    // The sending tab is reloaded with its send still unanswered.
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.stored.map((m) => m.clientId)).toEqual([a.clientId, b.clientId]);
+    expect(second.items).toEqual([]);
+    second.dispose();
+  });
+
   it('the other tab takes the queue over when the sending tab goes away', async () => {
     const { api, first, second } = await twoTabs();
     api.sendSteps = [failWith('network')];
     const text = item();
-    await first.add(text);
+    await addAndRun(first, text);
     await vi.advanceTimersByTimeAsync(0);
     expect(second.items.map((i) => i.state)).toEqual(['waiting']);
     first.dispose();

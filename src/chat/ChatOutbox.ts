@@ -2,6 +2,7 @@ import type { JsonMap } from '../core/api/ApiClient';
 import { ApiException } from '../core/api/ApiException';
 import { readDateOrNull } from '../core/format/formatters';
 import { ChangeNotifier } from '../core/notifier/ChangeNotifier';
+import { uuidV4 } from '../core/uuidV4';
 import type { Preferences } from '../platform/Preferences';
 import { soleTab, type TabCoordination } from '../platform/TabCoordination';
 import {
@@ -114,7 +115,7 @@ const senderRole = 'vezmo-chat-outbox';
 const tabChannel = 'vezmo-chat-outbox';
 
 type TabMessage =
-  | { type: 'state'; items: JsonMap[] }
+  | { type: 'state'; items: JsonMap[]; sender: string }
   | { type: 'add'; item: JsonMap }
   | { type: 'retry' | 'discard'; clientId: string }
   | { type: 'hello' };
@@ -155,6 +156,9 @@ export class ChatOutbox extends ChangeNotifier {
   private readonly stopListening: () => void;
   /** Items this tab handed to the sender that its state has not shown yet. */
   private handedOver: OutboxItem[] = [];
+  /** This outbox, among those of the other tabs; and the sending one whose state this tab shows. */
+  private readonly tabId = uuidV4();
+  private shownSender: string | null = null;
   private adding: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -178,7 +182,7 @@ export class ChatOutbox extends ChangeNotifier {
 
   private postState(): void {
     const items = this.items.map((i) => ({ ...outboxItemToJson(i), state: i.state, progress: i.progress }));
-    this.tabs.post(tabChannel, { type: 'state', items } satisfies TabMessage);
+    this.tabs.post(tabChannel, { type: 'state', items, sender: this.tabId } satisfies TabMessage);
   }
 
   private onTabMessage(message: unknown): void {
@@ -195,6 +199,11 @@ export class ChatOutbox extends ChangeNotifier {
       }
       this.handedOver = this.handedOver.filter((h) => !shown.some((i) => i.clientId === h.clientId));
       this.items = [...shown, ...this.handedOver];
+      if (message.sender !== this.shownSender) {
+        // Another tab sends now: what was handed to the one before and never shown may have gone with it.
+        this.shownSender = message.sender;
+        for (const item of this.handedOver) this.handOver(item);
+      }
       this.notifyListeners();
       return;
     }
@@ -209,7 +218,6 @@ export class ChatOutbox extends ChangeNotifier {
         } catch {
           return;
         }
-        if (this.items.some((i) => i.clientId === item.clientId)) return;
         void this.add(item).catch(() => {});
         return;
       }
@@ -224,15 +232,30 @@ export class ChatOutbox extends ChangeNotifier {
     }
   }
 
-  /** This tab got the sender role: it takes over the queue as last shown and sends it. */
-  private becomeSender(flush: boolean): void {
+  private handOver(item: OutboxItem): void {
+    this.tabs.post(tabChannel, { type: 'add', item: outboxItemToJson(item) } satisfies TabMessage);
+  }
+
+  /**
+   * This tab got the sender role: it takes over the queue as last shown, with what the tab that sent before
+   * stored but did not live to show (a text typed just before that tab was reloaded), and sends it.
+   */
+  private async becomeSender(flush: boolean): Promise<void> {
     if (this.isDisposed || this.owner === null || this.isSender) return;
     this.isSender = true;
     for (const item of this.items) if (item.state === 'sending') item.state = 'waiting';
     this.handedOver = [];
+    this.shownSender = null;
+    const generation = this.generation;
+    await this.prefs.reload(outboxKey).catch(() => {});
+    if (generation !== this.generation || this.isDisposed) return;
+    const known = new Set(this.items.map((i) => i.clientId));
+    // An item already sent comes back only if its removal was not stored yet: the client id makes the
+    // second send a repeat the service answers with the message it holds.
+    for (const item of this.storedItems().items) if (!known.has(item.clientId)) this.items.push(item);
     this.save();
     this.changed();
-    if (flush) void this.flushOutbox().catch(() => {});
+    if (flush || this.items.length > known.size) void this.flushOutbox().catch(() => {});
   }
 
   get retryPending(): boolean {
@@ -245,6 +268,13 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   load(): void {
+    const { items, clean } = this.storedItems();
+    this.items = items;
+    if (!clean) this.save();
+  }
+
+  /** The stored queue without unreadable, repeated or week-old elements; clean when none was left out. */
+  private storedItems(): { items: OutboxItem[]; clean: boolean } {
     const raw = this.prefs.getString(outboxKey);
     let list: unknown = [];
     if (raw !== null) {
@@ -268,8 +298,7 @@ export class ChatOutbox extends ChangeNotifier {
       if (kept.some((k) => k.clientId === item.clientId)) continue;
       if (item.createdAt.getTime() > cutoff) kept.push(item);
     }
-    this.items = kept;
-    if (raw !== null && (!Array.isArray(list) || kept.length !== list.length)) this.save();
+    return { items: kept, clean: raw === null || (Array.isArray(list) && kept.length === list.length) };
   }
 
   /** Files of dropped items, of items gone with an unreadable entry, or of a crash between write and queue. */
@@ -292,8 +321,9 @@ export class ChatOutbox extends ChangeNotifier {
   }
 
   /**
-   * Queues a message once it is written to the device; a failed write (no room left) rejects and queues
-   * nothing, so the screen can give the text back. Adds run one after another, in call order.
+   * Queues a message once it is written to the device and starts the send; a failed write (no room left)
+   * rejects and queues nothing, so the screen can give the text back. Adds run one after another, in call
+   * order, and each settles when its item is stored, not when it is sent.
    */
   add(item: OutboxItem): Promise<void> {
     const run = this.adding.then(() => this.addNow(item));
@@ -305,10 +335,12 @@ export class ChatOutbox extends ChangeNotifier {
     if (!this.isSender && this.owner !== null) {
       this.items.push(item);
       this.handedOver.push(item);
-      this.tabs.post(tabChannel, { type: 'add', item: outboxItemToJson(item) } satisfies TabMessage);
+      this.handOver(item);
       this.notifyListeners();
       return;
     }
+    // Handed over again to a new sending tab, or twice by a tab that saw two of them.
+    if (this.items.some((i) => i.clientId === item.clientId)) return;
     const generation = this.generation;
     await this.writeItems([...this.items, item]);
     // Cleared (a sign-out) while the write ran: the message belongs to no one now.
@@ -317,7 +349,9 @@ export class ChatOutbox extends ChangeNotifier {
     // A send that finished meanwhile wrote the list without this item.
     this.save();
     this.changed();
-    await this.flushOutbox();
+    // Not awaited: the next add must not wait for the sends ahead of it, or a text typed meanwhile would
+    // be kept only in memory until they end, and a reload or a closed tab would lose it.
+    void this.flushOutbox().catch(() => {});
   }
 
   retryOutboxItem(clientId: string): void {
@@ -484,7 +518,7 @@ export class ChatOutbox extends ChangeNotifier {
     if (this.releaseRole === null) {
       // Granted at once when no other tab sends; the caller's own flush follows the check.
       let checking = true;
-      this.releaseRole = this.tabs.requestRole(senderRole, () => this.becomeSender(!checking));
+      this.releaseRole = this.tabs.requestRole(senderRole, () => void this.becomeSender(!checking));
       checking = false;
       // The tab that sends shows its queue to this one.
       this.tabs.post(tabChannel, { type: 'hello' } satisfies TabMessage);

@@ -7,6 +7,7 @@ import type { ChatApi } from './ChatApi';
 import { type MessagePage, messagePageFromJson } from './ChatMessage';
 import { ChatOutbox } from './ChatOutbox';
 import { ChatStore } from './ChatStore';
+import type { ChatThread } from './ChatThread';
 import { type Conversation, conversationFromJson } from './Conversation';
 import { MediaFileStore } from './MediaFileStore';
 import { conversationJson, messageJson } from './testing/chatFixtures';
@@ -190,6 +191,65 @@ describe('ChatStore marks', () => {
     expect(store.findConversation('a')).toMatchObject({ peerDeliveredSeq: 3, peerReadSeq: 2 });
     expect(thread.conversation).toMatchObject({ peerDeliveredSeq: 3, peerReadSeq: 2 });
   });
+
+  const marks = { peerDeliveredSeq: 4, peerReadSeq: 3 };
+  const loaded = async (thread: ChatThread) => {
+    api.pages = [page([messageJson('a', 5)], { lastSeq: 5, ...marks })];
+    await thread.loadThread();
+  };
+  it.each([
+    [
+      'the list',
+      null,
+      'listConversations',
+      () => store.refreshConversations(),
+      () => ({
+        items: [conv('a', { last: last(5, true), lastSeq: 5, ...marks })],
+        hasMore: false,
+      }),
+    ],
+    [
+      'the conversation',
+      null,
+      'fetchConversation',
+      () => store.refreshConversation('a'),
+      () => conv('a', { last: last(5, true), lastSeq: 5, ...marks }),
+    ],
+    [
+      'the thread’s page',
+      null,
+      'fetchMessages',
+      (t: ChatThread) => t.loadThread(),
+      () => page([messageJson('a', 5)], { lastSeq: 5, ...marks }),
+    ],
+    [
+      'a catch-up page',
+      loaded,
+      'fetchMessages',
+      (t: ChatThread) => t.syncNewer(),
+      () => page([], { lastSeq: 5, ...marks }),
+    ],
+  ] as const)(
+    '%s asked for before a receipt does not take the receipt’s marks back',
+    async (_, prepare, method, ask, reply) => {
+      store.upsertConversation(
+        conv('a', { last: last(5, true), lastSeq: 5, peerDeliveredSeq: 3, peerReadSeq: 3 }),
+      );
+      const thread = store.openThread(store.findConversation('a')!);
+      await prepare?.(thread);
+      let answer: (value: unknown) => void = () => {};
+      (api[method] as ReturnType<typeof vi.fn>).mockImplementationOnce(
+        () => new Promise((r) => (answer = r)),
+      );
+      const asking = ask(thread);
+      // The peer's phone gets the message while the reply is on its way; the socket brings that first.
+      socket.emit({ t: 'receipt', conversationId: 'a', deliveredSeq: 5, readSeq: 4 });
+      answer(reply());
+      await asking;
+      expect(thread.conversation).toMatchObject({ peerDeliveredSeq: 5, peerReadSeq: 4 });
+      expect(store.findConversation('a')).toMatchObject({ peerDeliveredSeq: 5, peerReadSeq: 4 });
+    },
+  );
 
   it('keeps a typing mark 5 s after the last event and drops it with the peer’s message', async () => {
     socket.emit({ t: 'typing', conversationId: 'a' });

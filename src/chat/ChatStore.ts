@@ -36,6 +36,9 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
   private readonly offs: (() => void)[] = [];
   /** Raised by every stop, so a reply for the previous user is dropped. */
   private run = 0;
+  /** Counts receipts; each conversation keeps the count at its latest one. */
+  private receiptClock = 0;
+  private readonly receiptAt = new Map<string, number>();
 
   constructor(
     readonly api: ChatApi,
@@ -73,6 +76,7 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     for (const thread of this.threads.values()) thread.markReleased();
     this.threads.clear();
     this.deliveredReported.clear();
+    this.receiptAt.clear();
     this.refreshQueued = false;
     await this.outbox.clearOutbox();
     this.changed();
@@ -126,7 +130,9 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
       this.refreshQueued = true;
       return Promise.resolve();
     }
-    return this.requestPage(0, (items) => {
+    const mark = this.receiptMark;
+    return this.requestPage(0, (page) => {
+      const items = page.map((c) => this.keepReceiptMarks(c, mark));
       this.conversations = items;
       this.loaded = true;
       for (const item of items) {
@@ -164,14 +170,34 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
 
   async refreshConversation(id: string): Promise<void> {
     const run = this.run;
+    const mark = this.receiptMark;
     try {
-      const conversation = await this.api.fetchConversation(id);
+      const conversation = this.keepReceiptMarks(await this.api.fetchConversation(id), mark);
       if (run !== this.run || !this.started) return;
       this.upsertConversation(conversation, true);
       this.threads.get(id)?.setConversation(conversation);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
+  }
+
+  /** Taken before a request whose reply holds the peer's marks, for `keepReceiptMarks`. */
+  get receiptMark(): number {
+    return this.receiptClock;
+  }
+
+  /**
+   * A reply asked for before the conversation's latest receipt holds older peer marks than that receipt
+   * (the socket can overtake a slow reply): the marks held now stay, the rest of the reply is taken.
+   */
+  keepReceiptMarks(incoming: Conversation, mark: number): Conversation {
+    if ((this.receiptAt.get(incoming.id) ?? 0) <= mark) return incoming;
+    const held = this.threads.get(incoming.id)?.conversation ?? this.findConversation(incoming.id);
+    if (!held) return incoming;
+    return copyConversation(incoming, {
+      peerDeliveredSeq: held.peerDeliveredSeq,
+      peerReadSeq: held.peerReadSeq,
+    });
   }
 
   findConversation(id: string): Conversation | null {
@@ -290,6 +316,8 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
         const delivered = numberField(event, 'deliveredSeq');
         const read = numberField(event, 'readSeq');
         if (id === null || delivered === null || read === null) return;
+        this.receiptClock += 1;
+        this.receiptAt.set(id, this.receiptClock);
         const c = this.findConversation(id);
         if (c)
           this.upsertConversation(copyConversation(c, { peerDeliveredSeq: delivered, peerReadSeq: read }));

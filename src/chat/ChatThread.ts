@@ -20,6 +20,8 @@ export interface ThreadHost {
   sendSocketMessage(event: RealtimeEvent): void;
   findConversation(id: string): Conversation | null;
   upsertConversation(conversation: Conversation, add?: boolean): void;
+  readonly receiptMark: number;
+  keepReceiptMarks(incoming: Conversation, mark: number): Conversation;
 }
 
 /**
@@ -120,6 +122,7 @@ export class ChatThread extends ChangeNotifier {
     this.error = null;
     this.changed();
     try {
+      const mark = this.store.receiptMark;
       const page = await this.store.api.fetchMessages(this.id);
       if (this.released) return;
       // Messages the socket brought while the page was on its way stay.
@@ -130,11 +133,14 @@ export class ChatThread extends ChangeNotifier {
       this.hasMore = page.hasMore;
       this.loaded = true;
       this.setConversation(
-        copyConversation(this.conversation, {
-          lastSeq: Math.max(page.lastSeq, this.conversation.lastSeq),
-          peerDeliveredSeq: page.peerDeliveredSeq,
-          peerReadSeq: page.peerReadSeq,
-        }),
+        this.store.keepReceiptMarks(
+          copyConversation(this.conversation, {
+            lastSeq: Math.max(page.lastSeq, this.conversation.lastSeq),
+            peerDeliveredSeq: page.peerDeliveredSeq,
+            peerReadSeq: page.peerReadSeq,
+          }),
+          mark,
+        ),
       );
       if (this.visible) this.scheduleRead();
     } catch (error) {
@@ -176,15 +182,17 @@ export class ChatThread extends ChangeNotifier {
     let after = this.messages.at(-1)?.seq ?? 0;
     try {
       for (let round = 0; round < syncMaxRounds; round++) {
+        const mark = this.store.receiptMark;
         const page = await this.store.api.fetchMessages(this.id, { after, limit: syncPageSize });
         if (this.released) return;
         for (const message of page.items) this.mergeMessage(message);
         const c = this.conversation;
-        if (page.peerDeliveredSeq !== c.peerDeliveredSeq || page.peerReadSeq !== c.peerReadSeq) {
-          this.conversation = copyConversation(c, {
-            peerDeliveredSeq: page.peerDeliveredSeq,
-            peerReadSeq: page.peerReadSeq,
-          });
+        const next = this.store.keepReceiptMarks(
+          copyConversation(c, { peerDeliveredSeq: page.peerDeliveredSeq, peerReadSeq: page.peerReadSeq }),
+          mark,
+        );
+        if (next.peerDeliveredSeq !== c.peerDeliveredSeq || next.peerReadSeq !== c.peerReadSeq) {
+          this.conversation = next;
           this.changed();
         }
         if (!page.hasMore || page.items.length === 0) break;
@@ -270,7 +278,10 @@ export class ChatThread extends ChangeNotifier {
   }
 
   async setBlocked(blocked: boolean): Promise<void> {
-    this.setConversation(await this.store.api.setBlocked(this.id, blocked));
+    const mark = this.store.receiptMark;
+    this.setConversation(
+      this.store.keepReceiptMarks(await this.store.api.setBlocked(this.id, blocked), mark),
+    );
   }
 
   report(reason: ReportWhy): Promise<void> {

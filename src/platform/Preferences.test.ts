@@ -17,3 +17,17 @@ describe('IdbPreferences', () => {
     expect((await IdbPreferences.open()).getString('locale')).toBeNull();
   });
 });
+
+describe('IdbPreferences.reload', () => {
+  it('takes up what another tab wrote or removed since this one read the store', async () => {
+    const mine = await IdbPreferences.open();
+    const other = await IdbPreferences.open();
+    await other.setString('queue', '[1]');
+    expect(mine.getString('queue')).toBeNull();
+    await mine.reload('queue');
+    expect(mine.getString('queue')).toBe('[1]');
+    await other.remove('queue');
+    await mine.reload('queue');
+    expect(mine.getString('queue')).toBeNull();
+  });
+});

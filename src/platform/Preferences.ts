@@ -13,6 +13,8 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Reads one key again from the backing store, which another tab may have written since the start. */
+  reload(key: string): Promise<void>;
 }
 
 /** Shared typed reads over a map of raw values. */
@@ -51,12 +53,22 @@ export abstract class MapBackedPreferences implements Preferences {
     return this.persistRemove(key);
   }
 
+  async reload(key: string): Promise<void> {
+    const value = await this.fetch(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
   private write(key: string, value: PrefValue): Promise<void> {
     this.values.set(key, value);
     return this.persist(key, value);
   }
 
   protected abstract persist(key: string, value: PrefValue): Promise<void>;
+  /** The stored value of a key; the one in memory where nothing else writes the store. */
+  protected fetch(key: string): Promise<PrefValue | undefined> {
+    return Promise.resolve(this.values.get(key));
+  }
   protected abstract persistRemove(key: string): Promise<void>;
 }
 

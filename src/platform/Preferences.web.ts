@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { deleteValue, getValue, openDatabase, putValue, requestResult } from './idbRequests';
 import { MapBackedPreferences, type PrefValue } from './Preferences';
 
 const DB_NAME = 'vezmo_prefs';
@@ -13,17 +13,15 @@ function isPrefValue(v: unknown): v is PrefValue {
  * A failed open leaves an in-memory store so the app still starts (settings then last for this run only).
  */
 export class IdbPreferences extends MapBackedPreferences {
-  private constructor(private readonly db: IDBPDatabase | null) {
+  private constructor(private readonly db: IDBDatabase | null) {
     super();
   }
 
   static async open(): Promise<IdbPreferences> {
-    let db: IDBPDatabase | null = null;
+    let db: IDBDatabase | null = null;
     try {
-      db = await openDB(DB_NAME, 1, {
-        upgrade(d) {
-          d.createObjectStore(STORE);
-        },
+      db = await openDatabase(DB_NAME, 1, (d) => {
+        d.createObjectStore(STORE);
       });
     } catch {
       db = null;
@@ -31,14 +29,17 @@ export class IdbPreferences extends MapBackedPreferences {
     const prefs = new IdbPreferences(db);
     if (db) {
       try {
+        // Two requests in one transaction, rather than a cursor's turn of the event loop per key.
         const tx = db.transaction(STORE, 'readonly');
-        let cursor = await tx.store.openCursor();
-        while (cursor) {
-          if (typeof cursor.key === 'string' && isPrefValue(cursor.value)) {
-            prefs.values.set(cursor.key, cursor.value);
-          }
-          cursor = await cursor.continue();
-        }
+        const store = tx.objectStore(STORE);
+        const [keys, values] = await Promise.all([
+          requestResult(store.getAllKeys()),
+          requestResult(store.getAll()),
+        ]);
+        keys.forEach((key, i) => {
+          const value: unknown = values[i];
+          if (typeof key === 'string' && isPrefValue(value)) prefs.values.set(key, value);
+        });
       } catch {
         // Unreadable storage: start with defaults rather than not at all.
       }
@@ -48,11 +49,17 @@ export class IdbPreferences extends MapBackedPreferences {
 
   protected async persist(key: string, value: PrefValue): Promise<void> {
     if (!this.db) return;
-    await this.db.put(STORE, value, key);
+    await putValue(this.db, STORE, value, key);
+  }
+
+  protected override async fetch(key: string): Promise<PrefValue | undefined> {
+    if (!this.db) return this.values.get(key);
+    const value: unknown = await getValue(this.db, STORE, key);
+    return isPrefValue(value) ? value : undefined;
   }
 
   protected async persistRemove(key: string): Promise<void> {
     if (!this.db) return;
-    await this.db.delete(STORE, key);
+    await deleteValue(this.db, STORE, key);
   }
 }

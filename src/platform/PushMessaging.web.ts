@@ -8,14 +8,22 @@ import type { PushMessaging, PushMessagingOptions } from './PushMessaging';
 export class WebPushMessaging implements PushMessaging {
   private messaging: Messaging | null = null;
 
-  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | null>) {}
+  /**
+   * `registration` answers within a bounded wait; `eventually` resolves once a worker is active, so that a
+   * sign-in while the worker is still installing (a first visit) gets its token too. The caller bounds the
+   * wait for a token.
+   */
+  constructor(
+    private readonly registration: () => Promise<ServiceWorkerRegistration | null>,
+    private readonly eventually: (() => Promise<ServiceWorkerRegistration>) | null = null,
+  ) {}
 
   get initialised(): boolean {
     return this.messaging !== null;
   }
 
   async getToken(options: PushMessagingOptions): Promise<string | null> {
-    const registration = await this.registration();
+    const registration = (await this.registration()) ?? (await this.eventually?.());
     if (!registration) throw new Error('no service worker registration');
     const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
     if (!(await messaging.isSupported())) throw new Error('push messaging is not supported here');

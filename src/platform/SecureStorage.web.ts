@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { deleteValue, getValue, openDatabase, putValue, requestResult, transactionDone } from './idbRequests';
 import type { SecureStorage, SecureStorageOptions } from './SecureStorage';
 
 const KEYS = 'keys';
@@ -39,7 +39,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class WebSecureStorage implements SecureStorage {
   private readonly dbName: string;
   private readonly keyPrefix: string;
-  private dbPromise: Promise<IDBPDatabase> | null = null;
+  private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
 
   constructor(options: SecureStorageOptions = { namespace: '', keyPrefix: '' }) {
@@ -50,7 +50,7 @@ export class WebSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
     const id = this.keyPrefix + key;
     const db = await this.db();
-    const record: unknown = await db.get(VALUES, id);
+    const record = await getValue(db, VALUES, id);
     if (record === undefined) return null;
     const sealingKey = await this.sealingKey();
     if (isSealedRecord(record)) {
@@ -81,36 +81,40 @@ export class WebSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     const record: SealedRecord = { iv, data };
-    await db.put(VALUES, record, id);
+    await putValue(db, VALUES, record, id);
   }
 
   async delete(key: string): Promise<void> {
     const db = await this.db();
-    await db.delete(VALUES, this.keyPrefix + key);
+    await deleteValue(db, VALUES, this.keyPrefix + key);
   }
 
   // Deletes the unreadable record only if no other context wrote a fresh value in the meantime.
-  private async dropUnreadable(db: IDBPDatabase, id: string, seen: unknown): Promise<void> {
+  private async dropUnreadable(db: IDBDatabase, id: string, seen: unknown): Promise<void> {
     const tx = db.transaction(VALUES, 'readwrite');
-    const current: unknown = await tx.store.get(id);
+    const done = transactionDone(tx);
+    const store = tx.objectStore(VALUES);
+    const current: unknown = await requestResult(store.get(id));
     const unchanged =
       current !== undefined &&
       (!isSealedRecord(current) || !isSealedRecord(seen) || sameBytes(current.iv, seen.iv));
-    if (unchanged) await tx.store.delete(id);
-    await tx.done;
+    if (unchanged) store.delete(id);
+    await done;
   }
 
-  private db(): Promise<IDBPDatabase> {
+  private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {
-      const opening = openDB(this.dbName, 1, {
-        upgrade(db) {
+      const opening = openDatabase(
+        this.dbName,
+        1,
+        (db) => {
           db.createObjectStore(KEYS);
           db.createObjectStore(VALUES);
         },
-        terminated: () => {
+        () => {
           this.dbPromise = null;
         },
-      });
+      );
       this.dbPromise = opening;
       opening.catch(() => {
         // A failed open is retried by the next call instead of failing for the rest of the run.
@@ -133,7 +137,7 @@ export class WebSecureStorage implements SecureStorage {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db();
-    const existing: unknown = await db.get(KEYS, SEALING_KEY_ID);
+    const existing = await getValue(db, KEYS, SEALING_KEY_ID);
     if (isAesKey(existing)) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -142,13 +146,15 @@ export class WebSecureStorage implements SecureStorage {
     // The page and the service worker may both get here first; the one transaction that stores a key wins
     // and the other adopts it, so no value is ever sealed under a key that is then overwritten.
     const tx = db.transaction(KEYS, 'readwrite');
-    const raced: unknown = await tx.store.get(SEALING_KEY_ID);
+    const done = transactionDone(tx);
+    const store = tx.objectStore(KEYS);
+    const raced: unknown = await requestResult(store.get(SEALING_KEY_ID));
     if (isAesKey(raced)) {
-      await tx.done;
+      await done;
       return raced;
     }
-    await tx.store.put(fresh, SEALING_KEY_ID);
-    await tx.done;
+    store.put(fresh, SEALING_KEY_ID);
+    await done;
     return fresh;
   }
 }

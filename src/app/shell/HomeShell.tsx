@@ -9,20 +9,25 @@ import {
   SquareUserRound,
   UserRound,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useL10n } from '../../core/l10n/useL10n';
-import { lazyPage } from '../../core/navigation/lazyPage';
 import { useValue } from '../../core/notifier/useListenable';
-import { ProfileTab } from '../../core/profile/ProfileTab';
-import { CartScreen } from '../../storefront/cart/CartScreen';
+import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
-import { CatalogScreen } from '../../storefront/search/CatalogScreen';
+import { appLazyPage, loadDeferredStores } from '../deferredStoresLoader';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
 import './HomeShell.css';
 
-// The chats tab draws after the first frame; its code stays off the start path.
-const ChatsTab = lazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
+// The home tab is drawn first; the others' code loads when they are created after the first frame.
+const CatalogScreen = appLazyPage(() =>
+  import('../../storefront/search/CatalogScreen').then((m) => m.CatalogScreen),
+);
+const CartScreen = appLazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
+const ProfileTab = appLazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
+const ChatsTab = appLazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
+
+const tabCount = 5;
 
 /** The five tabs side by side, kept alive, with the bottom bar. */
 export function HomeShell() {
@@ -30,21 +35,23 @@ export function HomeShell() {
   const l = useL10n();
   const index = useValue(scope.tabIndex);
 
-  // The selected tab comes first; the others are created right after the first frame and then kept,
-  // so a cold start does not wait for four tabs nobody sees yet.
-  const [allCreated, setAllCreated] = useState(false);
+  // The selected tab comes first; the others are created after the first frame, one a frame in bar order,
+  // and then kept: a cold start does not wait for four tabs nobody sees yet, and no one task commits them all.
+  const [createdUpTo, setCreatedUpTo] = useState(0);
   useEffect(() => {
     // The benchmark measures cold start to this mark.
     performance.mark('home-first-frame');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllCreated(true), 0);
+    return afterNextFrame(() => {
+      // The stores the first frame did without (the chat's among them) load now.
+      loadDeferredStores().catch(() => {});
+      // As a transition, React renders a hidden tab in slices that leave room for taps and frames.
+      startTransition(() => setCreatedUpTo(1));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, []);
+  useEffect(() => {
+    if (createdUpTo === 0 || createdUpTo >= tabCount - 1) return;
+    return afterNextFrame(() => startTransition(() => setCreatedUpTo(createdUpTo + 1)));
+  }, [createdUpTo]);
   const [firstIndex] = useState(index);
 
   const tabs: HomeTab[] = useMemo(() => {
@@ -65,7 +72,7 @@ export function HomeShell() {
         ...tab(MessageCircle, MessagesSquare, l.t('Söhbetler', 'Чаты')),
         // Decided once, when the shell is built: the server's conversations or the demo ones.
         ...(scope.isServerConfigured
-          ? { badgeSource: scope.chats, badgeCount: () => scope.chats.unreadConversationCount }
+          ? { badgeSource: scope.unreadChats, badgeCount: () => scope.unreadChats.value }
           : { badgeSource: scope.demoChats, badgeCount: () => scope.demoChats.unreadTotal }),
       },
       {
@@ -98,7 +105,7 @@ export function HomeShell() {
           hidden={i !== index}
           aria-label={tabs[i].label}
         >
-          {allCreated || i === firstIndex || i === index ? view : null}
+          {i <= createdUpTo || i === firstIndex || i === index ? view : null}
         </section>
       ))}
       <BottomNavBar tabs={tabs} selectedIndex={index} onSelect={(i) => (scope.tabIndex.value = i)} />

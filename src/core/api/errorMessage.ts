@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { GoogleSignInError } from '../session/GoogleAuth';
 import { ApiException } from './ApiException';
+import { networkErrorTexts } from './networkErrorText';
 
 type Row = readonly [codes: readonly string[], tk: string, ru: string];
 
@@ -126,11 +127,7 @@ const rows: readonly Row[] = [
     'Serwer wagtlaýyn elýeterli däl. Soňrak synanyşyň.',
     'Сервер временно недоступен. Попробуйте позже.',
   ],
-  [
-    ['network'],
-    'Serwer bilen baglanyşyk ýok. Internedi barlap, gaýtadan synanyşyň.',
-    'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
-  ],
+  [['network'], ...networkErrorTexts],
   [
     ['not_configured'],
     'Bu demo ýygnamasy: serwer entek birikdirilmedi. Serwer işledilende giriş işlär.',

@@ -4,12 +4,12 @@ import {
   createContext,
   type LazyExoticComponent,
   lazy,
+  type ReactNode,
   Suspense,
   useContext,
   useState,
 } from 'react';
-import { ApiException } from '../api/ApiException';
-import { errorMessage } from '../api/errorMessage';
+import { networkErrorTexts } from '../api/networkErrorText';
 import { useL10n } from '../l10n/useL10n';
 import { EmptyState } from '../views/EmptyState';
 import { PageScaffold } from '../views/PageScaffold';
@@ -24,7 +24,7 @@ function PageLoadFailed() {
     <PageScaffold>
       <EmptyState
         icon={CloudOff}
-        title={errorMessage(l, new ApiException('network'))}
+        title={l.t(...networkErrorTexts)}
         actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
         onAction={retry}
       />
@@ -34,10 +34,13 @@ function PageLoadFailed() {
 
 /**
  * A page component whose code loads when the page first opens, keeping it off the start path;
- * an empty page frame shows meanwhile, and a failed load offers a retry. Call it at module level,
- * never during a render.
+ * an empty page frame (or `fallback`, for a part of a page) shows meanwhile, and a failed load offers
+ * a retry. Call it at module level, never during a render.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { fallback = <PageScaffold /> }: { fallback?: ReactNode } = {},
+): ComponentType<P> {
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
@@ -57,7 +60,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <RetryLoad.Provider value={retry}>
-        <Suspense fallback={<PageScaffold />}>
+        <Suspense fallback={fallback}>
           <Lazy {...props} />
         </Suspense>
       </RetryLoad.Provider>

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { CachedPhotoProvider } from './CachedPhotoProvider';
-import type { PhotoCache, PhotoImageHandle } from './PhotoCache';
+import type { PhotoLoader } from './lazyPhotoCache';
+import type { PhotoImageHandle } from './PhotoCache';
 
 /** What photo views need from the app: the cache, and how the service's photo URLs become absolute. */
 export interface PhotoEnvironment {
-  readonly cache: PhotoCache;
+  readonly cache: PhotoLoader;
   absoluteUrl(url: string): string;
 }
 

@@ -2,11 +2,14 @@ import { ChevronRight, Megaphone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useAppScope } from '../AppScope';
 import { useL10n } from '../l10n/useL10n';
+import { lazyPage } from '../navigation/lazyPage';
 import { useListenable } from '../notifier/useListenable';
 import { AppCard } from '../views/AppCard';
 import { Pressable } from '../views/Pressable';
-import { AnnouncementsPage } from './AnnouncementsPage';
 import './AnnouncementsBanner.css';
+
+// The page's code loads when it opens.
+const AnnouncementsPage = lazyPage(() => import('./AnnouncementsPage').then((m) => m.AnnouncementsPage));
 
 /** The marketplace news banner of the home tab; no room at all while nothing is unread. */
 export function AnnouncementsBanner() {

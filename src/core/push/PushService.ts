@@ -34,7 +34,7 @@ export interface PushPlatform {
 export function webPushPlatform(): PushPlatform {
   return {
     notifications: WebLocalNotifications.forPage(),
-    messaging: new WebPushMessaging(findServiceWorkerRegistration),
+    messaging: new WebPushMessaging(findServiceWorkerRegistration, activeServiceWorkerRegistration),
     scheduler: new WebBackgroundScheduler(findServiceWorkerRegistration, activeServiceWorkerRegistration),
     log: (line) => console.debug(line),
   };

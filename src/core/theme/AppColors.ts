@@ -50,9 +50,10 @@ const table: Record<AppColorName, readonly [number, number]> = {
   overlay: [0xd9ffffff, 0x14ffffff],
   text: [0xff0b1220, 0xffeef2f7],
   textSecondary: [0x9e0b1220, 0xa8e2e8f4],
-  textMuted: [0x6b0b1220, 0x6be2e8f4],
+  // Dark enough for 4.5:1 against the surfaces it sits on, in both themes.
+  textMuted: [0x940b1220, 0x94e2e8f4],
   accent: [0xff0c7a4e, 0xff22c58a],
-  accentStrong: [0xff0c7a4e, 0xff108a5c],
+  accentStrong: [0xff0c7a4e, 0xff0f8256],
   onAccent: [0xffffffff, 0xffffffff],
   accentSoft: [0x1a0c7a4e, 0x2622c58a],
   success: [0xff0f7a50, 0xff35c281],

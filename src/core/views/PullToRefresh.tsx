@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n/useL10n';
 import './views.css';
 
@@ -8,14 +8,18 @@ const maxPullPx = 48;
 
 /**
  * Pull-to-refresh over a scroll element: pulling down at the top and letting go past the trigger
- * runs `onRefresh`. Returns how far the content is pulled now, for the indicator.
+ * runs `onRefresh`. Returns how far the content is pulled now, for the indicator. A ref to an element
+ * that stays for the view's life spares the view the render that an element kept in state costs.
  */
-export function usePullToRefresh(scrollElement: HTMLElement | null, onRefresh: () => void): number {
+export function usePullToRefresh(
+  scrollElement: HTMLElement | null | RefObject<HTMLElement | null>,
+  onRefresh: () => void,
+): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   useEffect(() => {
-    const el = scrollElement;
+    const el = scrollElement && 'current' in scrollElement ? scrollElement.current : scrollElement;
     if (!el) return;
     let startY: number | null = null;
     let distance = 0;

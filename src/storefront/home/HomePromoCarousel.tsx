@@ -1,7 +1,7 @@
 import { HandCoins, type LucideIcon, ShieldCheck, Ship } from 'lucide-react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
-import { errorMessage } from '../../core/api/errorMessage';
+import { networkErrorTexts } from '../../core/api/networkErrorText';
 import { useL10n } from '../../core/l10n/useL10n';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
 import { Pressable } from '../../core/views/Pressable';
@@ -110,7 +110,12 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
       const shop = await scope.catalog.fetchShop(banner.shopId);
       closed = openShop(scope, shop);
     } catch (error) {
-      if (mounted.current) snackbar.show(errorMessage(l, error));
+      // The texts of failures are not on the start path; when even they cannot load, the network is gone.
+      const text = await import('../../core/api/errorMessage').then(
+        (m) => m.errorMessage(l, error),
+        () => l.t(...networkErrorTexts),
+      );
+      if (mounted.current) snackbar.show(text);
     } finally {
       openingShop.current = false;
     }
@@ -118,7 +123,7 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
   };
 
   const style = {
-    height: carouselHeight(width),
+    height: width > 0 ? carouselHeight(width) : undefined,
     '--promo-page-width': width > 0 ? `${pageWidth}px` : '90%',
     '--promo-side': width > 0 ? `${width * 0.05}px` : '5%',
   } as CSSProperties;

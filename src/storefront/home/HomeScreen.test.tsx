@@ -8,9 +8,9 @@ import { builtInCategories } from '../catalog/Category';
 import { resetCategoryRegistry } from '../catalog/categoryRegistry';
 import type { HomeFeed } from '../catalog/HomeFeed';
 import { FakeCatalogRepository, feed, product, shop } from '../testing/FakeCatalogRepository';
+import { gridMetrics } from './gridMetrics';
 import { carouselHeight } from './HomePromoCarousel';
 import { HomeScreen } from './HomeScreen';
-import { gridMetrics } from './ProductGrid';
 
 vi.mock('../openPages', () => import('../testing/openPagesStub'));
 
@@ -54,8 +54,9 @@ describe('HomeScreen loading', () => {
         }),
       ),
     );
-    expect(screen.getByRole('button', { name: 'Zarly Market' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Telefon Alfa' })).toBeInTheDocument();
+    // The cards' code loads beside the first feed.
+    expect(await screen.findByRole('button', { name: 'Zarly Market' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Telefon Alfa' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: builtInCategories[1].nameRu })).toBeNull();
   });
 
@@ -80,7 +81,7 @@ describe('HomeScreen loading', () => {
     await act(async () => loads[2].resolve(feed({ newProducts: [product('c', { title: 'Newest' })] })));
     expect(refreshing()).toBeNull();
     await act(async () => loads[1].resolve(feed({ newProducts: [product('b', { title: 'Stale' })] })));
-    expect(screen.getByRole('button', { name: 'Newest' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Newest' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Stale' })).toBeNull();
 
     // An older load that ends while a newer one runs leaves the spinner on.
@@ -105,7 +106,7 @@ describe('HomeScreen loading', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     await act(async () => loads[1].resolve(feed({ newProducts: [product('a', { title: 'Back' })] })));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
 
     act(() => catalog.changes?.notifyListeners());
     await act(async () => loads[2].reject(new ApiException('network')));
@@ -284,7 +285,7 @@ describe('HomeScreen taps', () => {
       scope.announcements.unreadCount = 3;
       scope.announcements.notifyListeners();
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Новые сообщения площадки: 3' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Новые сообщения площадки: 3' }));
     expect(navigator.pages).toHaveLength(2);
     await waitFor(() => expect(screen.getByText('Сообщения площадки')).toBeInTheDocument());
   });

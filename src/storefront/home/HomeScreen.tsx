@@ -1,25 +1,33 @@
 import { CircleExclamationPoint, PackageSearch, Search, Store } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
-import { errorMessage } from '../../core/api/errorMessage';
+import { useErrorMessage } from '../../core/api/useErrorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
+import { lazyPage } from '../../core/navigation/lazyPage';
 import { mergeListenables } from '../../core/notifier/ChangeNotifier';
-import { buildAnnouncementsBanner } from '../../core/push/AnnouncementsBanner';
+import { useListenable } from '../../core/notifier/useListenable';
+import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { EmptyState } from '../../core/views/EmptyState';
 import { GlassPanel } from '../../core/views/GlassPanel';
 import { Pressable } from '../../core/views/Pressable';
 import { RefreshIndicator, usePullToRefresh } from '../../core/views/PullToRefresh';
 import { SectionHeader } from '../../core/views/SectionHeader';
 import { SkeletonBox } from '../../core/views/SkeletonBox';
-import { ShopCard } from '../cards/ShopCard';
 import { categoriesOrBuiltIn } from '../catalog/categoryRegistry';
 import type { HomeFeed } from '../catalog/HomeFeed';
 import { openCatalog } from '../catalog/openCatalog';
 import { goToCatalog } from './goToCatalog';
+import { ProductGridSkeleton } from './gridMetrics';
 import { HomeCategoryTile } from './HomeCategoryTile';
 import { HomePromoCarousel } from './HomePromoCarousel';
-import { ProductGrid, ProductGridSkeleton } from './ProductGrid';
 import './home.css';
+
+// The first frame shows skeletons; the cards' code loads beside the feed.
+const shopSkeleton = <SkeletonBox width={280} height={94} radius={14} />;
+const loadShopCard = () => import('../cards/ShopCard').then((m) => m.ShopCard);
+const loadProductGrid = () => import('./ProductGrid').then((m) => m.ProductGrid);
+const ShopCard = lazyPage(loadShopCard, { fallback: shopSkeleton });
+const ProductGrid = lazyPage(loadProductGrid, { fallback: <ProductGridSkeleton /> });
 
 interface HomeScreenState {
   feed: HomeFeed | null;
@@ -31,7 +39,8 @@ interface HomeScreenState {
 export function HomeScreen() {
   const scope = useAppScope();
   const l = useL10n();
-  const [state, setState] = useState<HomeScreenState>({ feed: null, error: null, loading: false });
+  // The first load starts as the screen mounts, so the screen starts out loading: that start costs no render.
+  const [state, setState] = useState<HomeScreenState>({ feed: null, error: null, loading: true });
   const current = useRef(state);
   current.current = state;
   const mounted = useRef(true);
@@ -39,12 +48,12 @@ export function HomeScreen() {
   // latest one may store its result or end the spinner.
   const generation = useRef(0);
   const subscription = useRef<(() => void) | null>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useRef<HTMLDivElement>(null);
 
   const loadHomeFeed = useCallback(async () => {
     const own = ++generation.current;
     const isCurrent = () => mounted.current && own === generation.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
     current.current = { ...current.current, loading: true };
     try {
       const feed = await scope.catalog.fetchHomeFeed();
@@ -69,7 +78,7 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the language is a dependency of the screen
   useEffect(() => {
     const { feed, loading } = current.current;
-    if (subscription.current || feed || loading) return;
+    if (subscription.current || feed || (loading && generation.current > 0)) return;
     // The owner's edits reload the feed too; its categories are registered again with it.
     subscription.current = mergeListenables(scope.catalog.changes, scope.catalogEdits).addListener(
       () => void loadHomeFeed(),
@@ -77,15 +86,27 @@ export function HomeScreen() {
     void loadHomeFeed();
   }, [scope, loadHomeFeed, l]);
 
+  // Fetched while the feed is on its way rather than after it, but after the first frame, which shows
+  // skeletons in their place; a failure shows where the cards go.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        loadShopCard().catch(() => {});
+        loadProductGrid().catch(() => {});
+      }),
+    [],
+  );
+
   const pull = usePullToRefresh(scrollElement, () => void loadHomeFeed());
   const { feed, error, loading } = state;
+  const errorText = useErrorMessage(feed === null ? error : null);
   const categories = feed ? feed.categories : categoriesOrBuiltIn();
   const showShops = feed === null || feed.popularShops.length > 0;
 
   return (
     <div className="home-screen">
       <RefreshIndicator pull={pull} refreshing={loading && feed !== null} />
-      <div className="home-shell-scroll home-screen-scroll" ref={setScrollElement}>
+      <div className="home-shell-scroll home-screen-scroll" ref={scrollElement}>
         <header className="home-header">
           <span className="home-header-logo" aria-hidden="true">
             <Store size={22} />
@@ -125,7 +146,7 @@ export function HomeScreen() {
           <EmptyState
             icon={CircleExclamationPoint}
             title={l.t('Ýükläp bolmady', 'Не удалось загрузить')}
-            message={errorMessage(l, error)}
+            message={errorText ?? undefined}
             actionLabel={l.t('Gaýtadan synanyş', 'Повторить')}
             onAction={() => void loadHomeFeed()}
           />
@@ -141,8 +162,8 @@ export function HomeScreen() {
                 <div className="home-shop-row">
                   {feed === null ? (
                     <>
-                      <SkeletonBox width={280} height={94} radius={14} />
-                      <SkeletonBox width={280} height={94} radius={14} />
+                      {shopSkeleton}
+                      {shopSkeleton}
                     </>
                   ) : (
                     feed.popularShops.map((shop) => <ShopCard key={shop.id} shop={shop} width={280} />)
@@ -172,8 +193,22 @@ export function HomeScreen() {
   );
 }
 
+// Nothing is unread before the count arrives from the service, so the banner's code is not on the start path.
+const AnnouncementsBanner = lazy(() =>
+  import('../../core/push/AnnouncementsBanner').then((m) => ({ default: m.AnnouncementsBanner })),
+);
+
 /** The news banner with its gap; it takes no room while nothing is unread. */
 function AnnouncementsSlot() {
-  const banner = buildAnnouncementsBanner();
-  return <div className="home-announcements">{banner}</div>;
+  const { announcements } = useAppScope();
+  useListenable(announcements);
+  return (
+    <div className="home-announcements">
+      {announcements.unreadCount > 0 ? (
+        <Suspense fallback={null}>
+          <AnnouncementsBanner />
+        </Suspense>
+      ) : null}
+    </div>
+  );
 }
