@@ -267,4 +267,31 @@ describe.concurrent('home and catalog, server build', () => {
     expect([...(await allTitles(page))]).toEqual(books(45).map((b) => b.title));
     expect(app.pageErrors).toEqual([]);
   });
+
+  test('the catalog keeps its place and its cards after a product page and a trip to another tab', async ({
+    app,
+    expect,
+  }) => {
+    const { page } = await openServerApp(app, { catalog: { products: books(45) } });
+    await openCatalogTab(page, expect);
+    await expectCount(page, expect, 'Найдено 45 товаров');
+    const el = scroller(page);
+    await el.evaluate((s) => s.scrollTo({ top: 2400 }));
+    const card = catalogTab(page).getByRole('button', { name: 'Kitap 19', exact: true });
+    await card.waitFor();
+    const place = await el.evaluate((s) => s.scrollTop);
+    expect(place).toBeGreaterThan(2000);
+    await card.click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Kitap 19' }).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await el.evaluate((s) => s.scrollTop)).toBe(place);
+
+    await tabButton(page, 'Главная').click();
+    await expect.poll(() => card.isVisible()).toBe(false);
+    await tabButton(page, 'Каталог').click();
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await el.evaluate((s) => s.scrollTop)).toBe(place);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

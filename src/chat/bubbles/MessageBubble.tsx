@@ -1,5 +1,5 @@
 import { FileX, type LucideIcon, Package, Play, Receipt, Video } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
@@ -162,8 +162,11 @@ export function ChatOrderCardView({ card, asShop }: { card: ChatOrderCard; asSho
   );
 }
 
-/** A message of the server's thread: its cards, its attachment, its text, the time and the tick. */
-export function MessageBubble({
+/**
+ * A message of the server's thread: its cards, its attachment, its text, the time and the tick.
+ * Memoised: the list redraws its rows whenever one of them changes height while scrolling.
+ */
+export const MessageBubble = memo(function MessageBubble({
   message,
   tick,
   asShop,
@@ -210,4 +213,4 @@ export function MessageBubble({
       ) : null}
     </BubbleFrame>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { AlertCircle, Check, CheckCheck, Clock } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatTime } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
 import './chat.css';
@@ -87,13 +87,13 @@ export function BubbleFrame({
   );
 }
 
-export function DaySeparator({ label }: { label: string }) {
+export const DaySeparator = memo(function DaySeparator({ label }: { label: string }) {
   return (
     <div className="day-separator">
       <span className="text-labelSmall">{label}</span>
     </div>
   );
-}
+});
 
 /** The unread count on a conversation row. */
 export function UnreadPill({ count }: { count: number }) {

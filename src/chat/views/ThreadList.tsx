@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import './chat.css';
 
@@ -26,6 +26,20 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
   const touched = useRef(false);
   const frame = useRef(0);
   const previous = useRef<{ last: string | null; count: number }>({ last: null, count: 0 });
+  // The list redraws its rows each time one of them is measured, many times a second while
+  // scrolling: a row's element is kept while the row and the renderer stay the same, so those
+  // redraws skip the rows that did not change.
+  const drawn = useRef({ renderRow, rows: new Map<string, { row: T; element: ReactElement }>() });
+  if (drawn.current.renderRow !== renderRow) drawn.current = { renderRow, rows: new Map() };
+  const rowElement = (row: T): ReactElement => {
+    const key = rowKey(row);
+    const cache = drawn.current.rows;
+    const hit = cache.get(key);
+    if (hit?.row === row) return hit.element;
+    const element = <div key={key}>{renderRow(row)}</div>;
+    cache.set(key, { row, element });
+    return element;
+  };
 
   const lastKey = rows.length > 0 ? rowKey(rows[rows.length - 1]) : null;
   const before = previous.current;
@@ -81,7 +95,7 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
           atEnd.current = offset + handle.viewportSize >= handle.scrollSize - stickSlackPx;
         }}
       >
-        {(row: T) => <div key={rowKey(row)}>{renderRow(row)}</div>}
+        {rowElement}
       </VList>
     </div>
   );

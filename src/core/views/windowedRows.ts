@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** The rows of a list to draw: first to last, inclusive; `last` is −1 for none. */
 export interface RowWindow {
@@ -49,14 +49,23 @@ export function useWindowedRows(
   rowStride: number,
   overscanPx = 900,
 ): RowWindow {
-  const [range, setRange] = useState<RowWindow>(() => ({
+  const [range, setRangeState] = useState<RowWindow>(() => ({
     first: 0,
     last: Math.min(rowCount, unmeasuredRowLimit) - 1,
   }));
+  // Compared here rather than in a state updater: most scroll events keep the range, and queueing
+  // an update for each of them costs React work on every frame of a fling.
+  const latest = useRef(range);
+  latest.current = range;
   useLayoutEffect(() => {
+    const setRange = (next: RowWindow) => {
+      if (sameRange(latest.current, next)) return;
+      latest.current = next;
+      setRangeState(next);
+    };
     const list = listRef.current;
     if (!scrollElement || !list) {
-      setRange((r) => sameRange(r, { first: 0, last: Math.min(rowCount, unmeasuredRowLimit) - 1 }));
+      setRange({ first: 0, last: Math.min(rowCount, unmeasuredRowLimit) - 1 });
       return;
     }
     const measure = () => {
@@ -70,7 +79,7 @@ export function useWindowedRows(
         rowCount,
         overscanPx,
       });
-      setRange((r) => sameRange(r, next));
+      setRange(next);
     };
     scrollElement.addEventListener('scroll', measure, { passive: true });
     // A new observer reports the current size after the next layout: the first measurement then
@@ -91,6 +100,6 @@ export function useWindowedRows(
   return range;
 }
 
-function sameRange(current: RowWindow, next: RowWindow): RowWindow {
-  return current.first === next.first && current.last === next.last ? current : next;
+function sameRange(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.last === b.last;
 }
