@@ -54,7 +54,9 @@ export class IdbPreferences extends MapBackedPreferences {
 
   protected override async fetch(key: string): Promise<PrefValue | undefined> {
     if (!this.db) return this.values.get(key);
-    const value: unknown = await this.db.get(STORE, key);
+    const value: unknown = await requestResult(
+      this.db.transaction(STORE, 'readonly').objectStore(STORE).get(key),
+    );
     return isPrefValue(value) ? value : undefined;
   }
 
