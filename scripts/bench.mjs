@@ -417,7 +417,8 @@ async function lighthouseAudit({ chromiumFound, appUrl }) {
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     // The whole report, for finding the long tasks and the elements behind a failed audit.
-    if (process.env.BENCH_LIGHTHOUSE_JSON) await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
+    if (process.env.BENCH_LIGHTHOUSE_JSON)
+      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     const performanceScore = Math.round(lhr.categories.performance.score * 100);
     const accessibilityScore = Math.round(lhr.categories.accessibility.score * 100);
     const failed = lhr.categories.accessibility.auditRefs
