@@ -1,5 +1,5 @@
 import { CircleExclamationPoint, PackageSearch, Search, Store } from 'lucide-react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { useErrorMessage } from '../../core/api/useErrorMessage';
 import { useL10n } from '../../core/l10n/useL10n';
@@ -57,11 +57,11 @@ export function HomeScreen() {
     current.current = { ...current.current, loading: true };
     try {
       const feed = await scope.catalog.fetchHomeFeed();
-      // The feed's blocks replace the skeletons as a transition: React renders them in slices that leave
-      // the main thread free between them, rather than in one long task.
-      if (isCurrent()) startTransition(() => setState((s) => ({ ...s, feed, loading: false })));
+      if (isCurrent()) setState((s) => ({ ...s, feed }));
     } catch (error) {
-      if (isCurrent()) setState((s) => ({ ...s, error, loading: false }));
+      if (isCurrent()) setState((s) => ({ ...s, error }));
+    } finally {
+      if (isCurrent()) setState((s) => ({ ...s, loading: false }));
     }
   }, [scope]);
 
