@@ -5,12 +5,16 @@ export interface LabelChipProps {
   /** CSS colours, e.g. `colorVar('accentSoft')`. */
   background: string;
   color: string;
+  className?: string;
 }
 
 /** A small filled label: a status, a badge on a card. */
-export function LabelChip({ text, background, color }: LabelChipProps) {
+export function LabelChip({ text, background, color, className }: LabelChipProps) {
   return (
-    <span className="label-chip text-labelSmall" style={{ background, color }}>
+    <span
+      className={className ? `label-chip text-labelSmall ${className}` : 'label-chip text-labelSmall'}
+      style={{ background, color }}
+    >
       {text}
     </span>
   );

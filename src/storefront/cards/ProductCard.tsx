@@ -36,48 +36,61 @@ export const ProductCard = memo(function ProductCard({ product, favoriteButton }
         text={l.t('Ýok', 'Нет в наличии')}
         background={colorVar('surface')}
         color={colorVar('textSecondary')}
+        className="product-card-badge"
       />
     );
   } else if (product.isNew) {
-    badge = <LabelChip text={l.t('Täze', 'Новинка')} background={colorVar('accentStrong')} color="#ffffff" />;
+    badge = (
+      <LabelChip
+        text={l.t('Täze', 'Новинка')}
+        background={colorVar('accentStrong')}
+        color="#ffffff"
+        className="product-card-badge"
+      />
+    );
   }
+  // Few elements per card: a long list mounts a row of cards in the frame it scrolls into view.
   return (
     <div className="product-card" data-out-of-stock={outOfStock}>
       <Pressable
-        className="product-card-button"
+        className="product-card-button product-card-box"
         onTap={() => {
           void openProduct(scope, product);
         }}
       >
         {/* The button is named by its text in this order (title, price, shop, badge), so the name starts
             with the title; CSS puts the price above the title and the badge over the photo. */}
-        <div className="product-card-box">
-          <div className="product-card-media">
-            <div className="product-card-photo">
-              <ProductImage product={product} radius={12} photoIndex={0} placeholderIconSize={40} />
-            </div>
-          </div>
-          <div className="product-card-info">
-            <p className="text-bodyMedium c-secondary clamp-2 product-card-title">{product.title}</p>
-            <PriceText
-              amount={product.price}
-              className={
-                outOfStock
-                  ? 'text-titleLarge product-card-price-muted product-card-price'
-                  : 'price-text product-card-price'
-              }
-            />
-            <div className="product-card-shop">
-              <span className="text-bodySmall c-muted ellipsis">{shop.name}</span>
-              {shop.verified ? <VerifiedBadge /> : null}
-            </div>
-          </div>
-          {badge ? <div className="product-card-badge">{badge}</div> : null}
+        <div className="product-card-media">
+          <ProductImage
+            product={product}
+            radius={12}
+            photoIndex={0}
+            placeholderIconSize={40}
+            className="product-card-photo"
+          />
         </div>
+        <div className="product-card-info">
+          <p className="text-bodyMedium c-secondary clamp-2 product-card-title">{product.title}</p>
+          <PriceText
+            amount={product.price}
+            className={
+              outOfStock
+                ? 'text-titleLarge product-card-price-muted product-card-price'
+                : 'price-text product-card-price'
+            }
+          />
+          <div className="product-card-shop">
+            <span className="text-bodySmall c-muted ellipsis">{shop.name}</span>
+            {shop.verified ? <VerifiedBadge /> : null}
+          </div>
+        </div>
+        {badge}
       </Pressable>
-      <div className="product-card-heart-slot">
-        {favoriteButton !== undefined ? favoriteButton : <ProductFavoriteButton productId={product.id} />}
-      </div>
+      {favoriteButton !== undefined ? (
+        <div className="product-card-heart-slot">{favoriteButton}</div>
+      ) : (
+        <ProductFavoriteButton productId={product.id} className="product-card-heart-slot" />
+      )}
     </div>
   );
 });

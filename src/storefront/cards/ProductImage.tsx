@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
+import { SpriteIcon } from '../../core/views/SpriteIcon';
 import { categoryIcon } from '../catalog/categoryIcons';
 import { categoryById } from '../catalog/categoryRegistry';
 import type { Product } from '../catalog/Product';
@@ -13,6 +14,8 @@ export interface ProductImageProps {
   placeholderIconSize?: number;
   /** True: the full photo, fitted inside; false: the thumbnail, cropped to fill. */
   full?: boolean;
+  /** On the outer element, whichever of photo or placeholder it is. */
+  className?: string;
 }
 
 /** One photo of a product, or a placeholder in the colours of its category when it has none. */
@@ -22,6 +25,7 @@ export function ProductImage({
   photoIndex = 0,
   placeholderIconSize = 40,
   full = false,
+  className,
 }: ProductImageProps) {
   const photos = product.photos;
   if (photos.length > 0) {
@@ -31,7 +35,7 @@ export function ProductImage({
         url={full ? photo.url : photo.thumbUrl}
         radius={radius}
         fit={full ? 'contain' : 'cover'}
-        className="product-image"
+        className={className ? `product-image ${className}` : 'product-image'}
       />
     );
   }
@@ -40,12 +44,12 @@ export function ProductImage({
   const style = { borderRadius: radius, '--category-colour': category.colour } as CSSProperties;
   return (
     <div
-      className="product-image-placeholder"
+      className={className ? `product-image-placeholder ${className}` : 'product-image-placeholder'}
       data-odd={photoIndex % 2 !== 0}
       data-category-icon={category.icon}
       style={style}
     >
-      <Icon size={placeholderIconSize} aria-hidden="true" />
+      <SpriteIcon id={`category-${category.icon}`} icon={Icon} size={placeholderIconSize} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { BadgeCheck } from 'lucide-react';
 import { useL10n } from '../../core/l10n/useL10n';
+import { SpriteIcon } from '../../core/views/SpriteIcon';
 import './cards.css';
 
 /** The mark of a verified seller: the icon alone, or the icon and its text in a pill. */
@@ -9,7 +10,7 @@ export function VerifiedBadge({ labelled = false }: { labelled?: boolean }) {
   if (!labelled) {
     return (
       <span className="verified-badge" role="img" aria-label={text} title={text}>
-        <BadgeCheck size={16} aria-hidden="true" />
+        <SpriteIcon id="badge-check" icon={BadgeCheck} size={16} />
       </span>
     );
   }
