@@ -22,7 +22,10 @@ import { openChatPhoto, openChatVideo } from './openChatMedia';
 import '../views/chat.css';
 
 /** The mark of the user's own message from the peer's delivery and read positions; none for the peer's. */
-export function messageTick(conversation: Conversation, message: ChatMessage): Tick | null {
+export function messageTick(
+  conversation: Pick<Conversation, 'peerReadSeq' | 'peerDeliveredSeq'>,
+  message: ChatMessage,
+): Tick | null {
   if (!message.fromMe) return null;
   if (conversation.peerReadSeq >= message.seq) return 'read';
   if (conversation.peerDeliveredSeq >= message.seq) return 'delivered';

@@ -1,5 +1,5 @@
 import { Info, MoreVertical, Receipt, RefreshCw, ShoppingBag, X } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppScope } from '../../core/AppScope';
 import { ApiException } from '../../core/api/ApiException';
 import { errorMessage } from '../../core/api/errorMessage';
@@ -33,7 +33,7 @@ import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
 import { attachFromSheet } from './attachFromSheet';
-import { buildThreadRows, type ThreadRow } from './threadRows';
+import { buildThreadRows, type ThreadRow, threadRowKey } from './threadRows';
 import '../views/chat.css';
 
 const reportReasons: [ReportWhy, string, string][] = [
@@ -459,6 +459,31 @@ export function ChatScreen({
   const messages = thread?.messages;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the queue's items are keyed by queueKey
   const rows = useMemo(() => buildThreadRows(l, messages ?? [], queued), [l, messages, queueKey]);
+  const asShop = current.side === 'shop';
+  const { peerReadSeq, peerDeliveredSeq } = current;
+  // Kept while nothing it draws changes: the list keeps each row's element while the renderer stays,
+  // and a new conversation object comes with every page and every typing mark.
+  const renderRow = useCallback(
+    (row: ThreadRow): ReactNode => {
+      switch (row.kind) {
+        case 'top':
+          return thread ? <ThreadTop thread={thread} /> : null;
+        case 'day':
+          return <DaySeparator label={row.label} />;
+        case 'message':
+          return (
+            <MessageBubble
+              message={row.message}
+              tick={messageTick({ peerReadSeq, peerDeliveredSeq }, row.message)}
+              asShop={asShop}
+            />
+          );
+        case 'outbox':
+          return <OutboxBubble item={row.item} files={files} outbox={outbox} />;
+      }
+    },
+    [thread, peerReadSeq, peerDeliveredSeq, asShop, files, outbox],
+  );
   let body: ReactNode;
   if (!thread || (!thread.loaded && thread.error === null)) body = <PageProgress />;
   else if (!thread.loaded) {
@@ -472,31 +497,7 @@ export function ChatScreen({
       />
     );
   } else {
-    const asShop = current.side === 'shop';
-    body = (
-      <ThreadList<ThreadRow>
-        rows={rows}
-        rowKey={(row) => row.key}
-        renderRow={(row) => {
-          switch (row.kind) {
-            case 'top':
-              return <ThreadTop thread={thread} />;
-            case 'day':
-              return <DaySeparator label={row.label} />;
-            case 'message':
-              return (
-                <MessageBubble
-                  message={row.message}
-                  tick={messageTick(current, row.message)}
-                  asShop={asShop}
-                />
-              );
-            case 'outbox':
-              return <OutboxBubble item={row.item} files={files} outbox={outbox} />;
-          }
-        }}
-      />
-    );
+    body = <ThreadList<ThreadRow> rows={rows} rowKey={threadRowKey} renderRow={renderRow} />;
   }
 
   return (

@@ -9,6 +9,10 @@ export type ThreadRow =
   | { kind: 'message'; key: string; message: ChatMessage }
   | { kind: 'outbox'; key: string; item: OutboxItem };
 
+export function threadRowKey(row: ThreadRow): string {
+  return row.key;
+}
+
 /**
  * The thread's rows, oldest first: the top row, then the server's messages and after them the queued
  * ones of this conversation, a day label before each new day. A queued message whose copy the server
