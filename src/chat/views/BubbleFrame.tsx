@@ -2,6 +2,7 @@ import { AlertCircle, Check, CheckCheck, Clock } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
 import { formatTime } from '../../core/format/formatters';
 import { useL10n } from '../../core/l10n/useL10n';
+import { SpriteIcon } from '../../core/views/SpriteIcon';
 import './chat.css';
 
 export type Tick = 'waiting' | 'sent' | 'delivered' | 'read' | 'failed';
@@ -27,10 +28,11 @@ export function TickIcon({ tick, size = 15, className }: { tick: Tick; size?: nu
   const Icon =
     tick === 'waiting' ? Clock : tick === 'sent' ? Check : tick === 'failed' ? AlertCircle : CheckCheck;
   return (
-    <Icon
+    <SpriteIcon
+      id={`tick-${tick}`}
+      icon={Icon}
       size={size}
-      role="img"
-      aria-label={tickLabel(l, tick)}
+      label={tickLabel(l, tick)}
       className={`tick tick-${tick}${className ? ` ${className}` : ''}`}
     />
   );

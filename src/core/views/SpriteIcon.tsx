@@ -14,6 +14,8 @@ export interface SpriteIconProps {
   /** Filled with the text colour rather than drawn as an outline. */
   filled?: boolean;
   className?: string;
+  /** Makes the icon an image of that name; without it the icon is hidden from assistive technology. */
+  label?: string;
 }
 
 let sheet: { root: Root; icons: Map<string, { icon: LucideIcon; filled: boolean }> } | null = null;
@@ -51,11 +53,19 @@ function ensureSymbol(id: string, icon: LucideIcon, filled: boolean): void {
   );
 }
 
-export function SpriteIcon({ id, icon, size, filled = false, className }: SpriteIconProps) {
+export function SpriteIcon({ id, icon, size, filled = false, className, label }: SpriteIconProps) {
   ensureSymbol(id, icon, filled);
+  const use = <use href={`#${symbolId(id)}`} />;
+  if (label !== undefined) {
+    return (
+      <svg width={size} height={size} className={className} focusable="false" role="img" aria-label={label}>
+        {use}
+      </svg>
+    );
+  }
   return (
-    <svg width={size} height={size} className={className} aria-hidden="true" focusable="false">
-      <use href={`#${symbolId(id)}`} />
+    <svg width={size} height={size} className={className} focusable="false" aria-hidden="true">
+      {use}
     </svg>
   );
 }
