@@ -63,6 +63,8 @@ export function NetworkPhoto({
         <img
           src={src}
           alt=""
+          // Decoded off the main thread: a list scrolled into view does not wait on its pictures.
+          decoding="async"
           draggable={false}
           style={{ objectFit: fit }}
           onError={() => setBrokenSrc(src)}
