@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { defaultFakeProducts, type FakeProduct } from './fakeService/catalog';
 import { describe, test } from './support/appTest';
 import { openServerApp } from './support/serverApp';
@@ -12,9 +13,7 @@ const scroller = (page: Page) => catalogTab(page).locator('.catalog-scroll');
 
 /** The titles of the product cards drawn now, top to bottom. */
 function drawnTitles(scope: Locator): Promise<string[]> {
-  return scope
-    .locator('.product-card-button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  return scope.locator('.product-card-title').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 }
 
 /** Every product title of the catalog's list: the grid draws only rows near the view, so scroll through it. */
@@ -76,9 +75,9 @@ describe.concurrent('home and catalog, demo build', () => {
       await expect.poll(() => home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
     // The shop cards come a moment after the categories, with their code.
-    await home.getByRole('button', { name: 'Ak Ýol Trade', exact: true }).waitFor();
+    await home.getByRole('button', { name: cardNamed('Ak Ýol Trade') }).waitFor();
     for (const name of ['Ak Ýol Trade', 'Qorvin Moda', 'Öý Dünýä', 'Çaga Dünýäsi']) {
-      expect(await home.getByRole('button', { name, exact: true }).count()).toBe(1);
+      expect(await home.getByRole('button', { name: cardNamed(name) }).count()).toBe(1);
     }
     await expect
       .poll(() => drawnTitles(home))
@@ -91,9 +90,9 @@ describe.concurrent('home and catalog, demo build', () => {
         'Конструктор «Город» 520 деталей',
       ]);
     // The sample shop's count comes from the demo products.
-    await expect(home.getByRole('button', { name: 'Ak Ýol Trade' }).textContent()).resolves.toContain(
-      '4 товара',
-    );
+    await expect(
+      home.getByRole('button', { name: cardNamed('Ak Ýol Trade') }).textContent(),
+    ).resolves.toContain('4 товара');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -222,15 +221,17 @@ describe.concurrent('home and catalog, server build', () => {
   test('the home tab shows the feed of the service', async ({ app, expect }) => {
     const { page, fake } = await openServerApp(app);
     const home = homeTab(page);
-    await home.getByRole('button', { name: 'Zarly Market' }).waitFor();
+    await home.getByRole('button', { name: cardNamed('Zarly Market') }).waitFor();
     for (const name of ['Телефоны', 'Одежда', 'Сад']) {
       expect(await home.getByRole('button', { name, exact: true }).count()).toBe(1);
     }
-    expect(await home.getByRole('button', { name: 'Baýram Moda' }).count()).toBe(1);
-    expect(await home.getByRole('button', { name: 'Ýapyk Dükan' }).count()).toBe(0);
+    expect(await home.getByRole('button', { name: cardNamed('Baýram Moda') }).count()).toBe(1);
+    expect(await home.getByRole('button', { name: cardNamed('Ýapyk Dükan') }).count()).toBe(0);
     expect(await home.getByRole('button', { name: 'Täze telefonlar' }).count()).toBe(1);
     await expect.poll(async () => (await drawnTitles(home))[0]).toBe('Telefon Alfa 128 GB');
-    expect(await home.getByRole('button', { name: 'Zarly Market' }).textContent()).toContain('12 товаров');
+    expect(await home.getByRole('button', { name: cardNamed('Zarly Market') }).textContent()).toContain(
+      '12 товаров',
+    );
     expect((await fake.requests()).filter((r) => r.path === '/api/v1/catalog/home')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });

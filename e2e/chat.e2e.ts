@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { fakePng } from './fakeService/media';
 import { signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
@@ -49,7 +50,7 @@ describe.concurrent('chat, demo build', () => {
     await tabButton(page, 'Каталог').click();
     const catalog = page.getByRole('region', { name: 'Каталог', exact: true });
     await catalog.getByRole('searchbox').fill('Пальто женское шерстяное');
-    await button(catalog, 'Пальто женское шерстяное').click();
+    await catalog.getByRole('button', { name: cardNamed('Пальто женское шерстяное') }).click();
     await button(page, 'В корзину').click();
     await button(page.getByTestId('snackbar'), 'Корзина').click();
     const cart = page.getByRole('region', { name: 'Корзина', exact: true });

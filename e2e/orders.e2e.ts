@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { seededUsers } from './fakeService/auth';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { authTexts, openProfileTab, signIn, submitSignInForm } from './support/accounts';
@@ -20,7 +21,9 @@ const cartTab = (page: Page) => region(page, 'Корзина');
 async function addFromProductPage(page: Page, title: string, leave: 'snackbar' | 'back' = 'snackbar') {
   await tabButton(page, 'Каталог').click();
   await region(page, 'Каталог').getByRole('searchbox').fill(title);
-  await button(region(page, 'Каталог'), title).click();
+  await region(page, 'Каталог')
+    .getByRole('button', { name: cardNamed(title) })
+    .click();
   await button(page, 'В корзину').click();
   await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
   if (leave === 'back') await page.goBack();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
+import { cardNamed } from '../src/testing/accessibleNames';
 import type { FakeReview } from './fakeService/reviews';
 import { signIn } from './support/accounts';
 import { type AppDriver, describe, test } from './support/appTest';
@@ -15,11 +16,13 @@ const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]');
 function homeCard(page: Page, title: string): Locator {
   return homeTab(page)
     .locator('.product-card')
-    .filter({ has: page.getByRole('button', { name: title }) });
+    .filter({ has: page.getByRole('button', { name: cardNamed(title) }) });
 }
 
 async function openHomeProduct(page: Page, title: string) {
-  await homeTab(page).getByRole('button', { name: title, exact: true }).click();
+  await homeTab(page)
+    .getByRole('button', { name: cardNamed(title) })
+    .click();
   await topPage(page).getByRole('heading', { name: title, level: 1 }).waitFor();
 }
 
@@ -71,13 +74,13 @@ describe.concurrent('product and shop pages, demo build', () => {
 
   test("a shop page lists the shop's products", async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'ru' });
-    await homeTab(page).getByRole('button', { name: 'Qorvin Moda', exact: true }).click();
+    await homeTab(page)
+      .getByRole('button', { name: cardNamed('Qorvin Moda') })
+      .click();
     const shop = topPage(page);
     await shop.getByRole('heading', { name: 'Qorvin Moda', level: 1 }).waitFor();
     const titles = () =>
-      shop
-        .locator('.product-card-button')
-        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      shop.locator('.product-card-title').evaluateAll((els) => els.map((el) => el.textContent));
     await expect
       .poll(async () => (await titles()).sort())
       .toEqual(
@@ -90,7 +93,7 @@ describe.concurrent('product and shop pages, demo build', () => {
       );
     await shop.getByText('4 товара').waitFor();
     // A card opens its product above the shop.
-    await shop.getByRole('button', { name: 'Кроссовки городские' }).click();
+    await shop.getByRole('button', { name: cardNamed('Кроссовки городские') }).click();
     await topPage(page).getByRole('heading', { name: 'Кроссовки городские', level: 1 }).waitFor();
     await expectNoErrors(app, expect);
   });
@@ -153,7 +156,7 @@ describe.concurrent('product and shop pages, server build', () => {
     await page.getByRole('button', { name: /^Избранное/ }).click();
     const favourites = topPage(page);
     await favourites.getByRole('heading', { name: 'Избранное', level: 1 }).waitFor();
-    await favourites.getByRole('button', { name: 'Telefon Alfa 128 GB' }).waitFor();
+    await favourites.getByRole('button', { name: cardNamed('Telefon Alfa 128 GB') }).waitFor();
     // Removing the heart there takes the product off at once.
     await favourites.getByRole('button', { name: 'Убрать из избранного' }).click();
     await favourites.getByText('В избранном пусто').waitFor();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
+import { cardNamed } from '../src/testing/accessibleNames';
 import type { LoggedRequest } from './fakeService/FakeModule';
 import { fakePng } from './fakeService/media';
 import { authTexts, expireAccessTokens, openProfileTab, signIn } from './support/accounts';
@@ -154,7 +155,9 @@ describe.concurrent('unreadable replies, server build', () => {
       open: async (page) => {
         await tabButton(page, 'Каталог').click();
         await region(page, 'Каталог').getByRole('searchbox').fill(charger.title);
-        await button(region(page, 'Каталог'), charger.title).click();
+        await region(page, 'Каталог')
+          .getByRole('button', { name: cardNamed(charger.title) })
+          .click();
       },
       // The page shows what the list knew of the product; the description comes with the full reply.
       loaded: (page) => page.getByText('Описание', { exact: true }),
@@ -378,7 +381,9 @@ describe.concurrent('storage faults', () => {
     await page.getByText('Корзина пуста', { exact: true }).waitFor();
     await tabButton(page, 'Каталог').click();
     await region(page, 'Каталог').getByRole('searchbox').fill('Power bank 20 000 мАч');
-    await button(region(page, 'Каталог'), 'Power bank 20 000 мАч').click();
+    await region(page, 'Каталог')
+      .getByRole('button', { name: cardNamed('Power bank 20 000 мАч') })
+      .click();
     await button(page, 'В корзину').click();
     await page.getByText('Добавлено в корзину', { exact: true }).waitFor();
     await expect

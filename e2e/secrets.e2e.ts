@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { prefsDb } from '../scripts/appPreferences.mjs';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { seededInvites, seededUsers } from './fakeService/auth';
 import { authTexts, openProfileTab, signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
@@ -72,7 +73,7 @@ describe.concurrent('secrets', () => {
     await page.getByRole('region', { name: 'Каталог' }).getByRole('searchbox').fill('Zarýad beriji 33 W');
     await page
       .getByRole('region', { name: 'Каталог' })
-      .getByRole('button', { name: 'Zarýad beriji 33 W' })
+      .getByRole('button', { name: cardNamed('Zarýad beriji 33 W') })
       .click();
     await button(page, 'В корзину').click();
     await page.goBack();

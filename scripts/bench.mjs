@@ -12,7 +12,7 @@
 //   5. Lighthouse's mobile audit of the demo build's home (budget: performance at least 95, no
 //      accessibility failure).
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -416,6 +416,9 @@ async function lighthouseAudit({ chromiumFound, appUrl }) {
     });
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    // The whole report, for finding the long tasks and the elements behind a failed audit.
+    if (process.env.BENCH_LIGHTHOUSE_JSON)
+      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     const performanceScore = Math.round(lhr.categories.performance.score * 100);
     const accessibilityScore = Math.round(lhr.categories.accessibility.score * 100);
     const failed = lhr.categories.accessibility.auditRefs

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { tabNamed } from '../../src/testing/accessibleNames';
 
 /** The bottom bar's labels, in order: home, catalog, cart, chats, profile. */
 export const tabLabels = {
@@ -7,11 +8,11 @@ export const tabLabels = {
 } as const;
 
 /**
- * A bottom-bar button: named by its label, with aria-pressed telling whether it is selected. Under a page
+ * A bottom-bar button: named by its label (and its badge's count), with aria-pressed telling whether it is selected. Under a page
  * pushed above the shell it is hidden from assistive technology; `includeHidden` still finds it there.
  */
 export function tabButton(page: Page, label: string, options: { includeHidden?: boolean } = {}): Locator {
-  return page.getByRole('button', { name: label, exact: true, includeHidden: options.includeHidden });
+  return page.getByRole('button', { name: tabNamed(label), includeHidden: options.includeHidden });
 }
 
 /** Whether the element is what a user sees and would tap at its centre (not covered by a page above). */

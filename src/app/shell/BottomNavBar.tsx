@@ -67,19 +67,20 @@ export function BottomNavItem({
       type="button"
       className="bottom-nav-item"
       aria-pressed={selected}
-      aria-label={tab.label}
       onClick={() => {
         selectionClick();
         onTap();
       }}
     >
+      {/* Named by its content: the label, then the badge's count ("Söhbetler 3"), so the name holds the
+          visible text in reading order. The icon goes above the label by CSS order. */}
+      <span className="bottom-nav-label text-labelSmall ellipsis">{tab.label}</span>{' '}
       <span className={selected ? 'bottom-nav-icon selected' : 'bottom-nav-icon'}>
         <Icon size={24} strokeWidth={selected ? 2.4 : 2} aria-hidden="true" />
         {tab.badgeSource && tab.badgeCount ? (
           <TabBadge source={tab.badgeSource} count={tab.badgeCount} />
         ) : null}
       </span>
-      <span className="bottom-nav-label text-labelSmall ellipsis">{tab.label}</span>
     </button>
   );
 }

@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { switchHomeTab } from '../../core/navigation/switchHomeTab';
 import { sampleProducts } from '../../demo/sampleProducts';
 import { openCatalog } from '../../storefront/catalog/openCatalog';
+import { tabNamed } from '../../testing/accessibleNames';
 import { renderInScope } from '../../testing/renderInScope';
 import { badgeText } from './BottomNavBar';
 import { HomeShell } from './HomeShell';
 
-const tabButton = (label: string) => screen.getByRole('button', { name: label });
+const tabButton = (label: string) => screen.getByRole('button', { name: tabNamed(label) });
 const badgeOf = (label: string) => within(tabButton(label)).queryByTestId('tab-badge')?.textContent ?? null;
 
 describe('badgeText', () => {

@@ -6,8 +6,11 @@ import './views.css';
 export interface PressableProps {
   children?: ReactNode;
   onTap?: () => void;
-  /** What screen readers announce for the button. */
-  label: string;
+  /**
+   * What screen readers announce for the button; without one the button is named by its text, which a
+   * tile that shows more than its title needs (its name must hold what it shows).
+   */
+  label?: string;
   className?: string;
   style?: CSSProperties;
 }

@@ -44,30 +44,35 @@ export const ProductCard = memo(function ProductCard({ product, favoriteButton }
   return (
     <div className="product-card" data-out-of-stock={outOfStock}>
       <Pressable
-        label={product.title}
         className="product-card-button"
         onTap={() => {
           void openProduct(scope, product);
         }}
       >
+        {/* The button is named by its text in this order (title, price, shop, badge), so the name starts
+            with the title; CSS puts the price above the title and the badge over the photo. */}
         <div className="product-card-box">
           <div className="product-card-media">
             <div className="product-card-photo">
               <ProductImage product={product} radius={12} photoIndex={0} placeholderIconSize={40} />
             </div>
-            {badge ? <div className="product-card-badge">{badge}</div> : null}
           </div>
           <div className="product-card-info">
+            <p className="text-bodyMedium c-secondary clamp-2 product-card-title">{product.title}</p>
             <PriceText
               amount={product.price}
-              className={outOfStock ? 'text-titleLarge product-card-price-muted' : undefined}
+              className={
+                outOfStock
+                  ? 'text-titleLarge product-card-price-muted product-card-price'
+                  : 'price-text product-card-price'
+              }
             />
-            <p className="text-bodyMedium c-secondary clamp-2 product-card-title">{product.title}</p>
             <div className="product-card-shop">
               <span className="text-bodySmall c-muted ellipsis">{shop.name}</span>
               {shop.verified ? <VerifiedBadge /> : null}
             </div>
           </div>
+          {badge ? <div className="product-card-badge">{badge}</div> : null}
         </div>
       </Pressable>
       <div className="product-card-heart-slot">

@@ -47,7 +47,6 @@ export const ShopCard = memo(function ShopCard({ shop, width }: ShopCardProps) {
   const details = shopCardDetails(l, count, shop.address);
   return (
     <Pressable
-      label={shop.name}
       className="shop-card"
       style={width === undefined ? undefined : { width, flex: 'none' }}
       onTap={() => {

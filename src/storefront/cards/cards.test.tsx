@@ -7,6 +7,7 @@ import { L10nContext } from '../../core/l10n/useL10n';
 import type { PhotoCache } from '../../core/photos/PhotoCache';
 import { PhotoContext } from '../../core/photos/useCachedPhoto';
 import { seedSampleShops } from '../../demo/sampleShops';
+import { cardNamed } from '../../testing/accessibleNames';
 import { renderInScope } from '../../testing/renderInScope';
 import { shopCache } from '../catalog/shopCache';
 import { FakeCatalogRepository, product, shop } from '../testing/FakeCatalogRepository';
@@ -48,7 +49,7 @@ describe('ProductCard', () => {
         <ProductCard product={product('p2', { shopId: 's9' })} />
       </>,
     );
-    const [first, second] = screen.getAllByRole('button', { name: /^Haryt p/ });
+    const [first, second] = screen.getAllByRole('button', { name: /^Haryt p\d/ });
     expect(within(first).getByText('—')).toBeInTheDocument();
     expect(within(first).queryByRole('img', { name: 'Проверенный торговец' })).toBeNull();
     expect(within(second).getByText('Zarly Market')).toBeInTheDocument();
@@ -62,7 +63,7 @@ describe('ProductCard', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Войдите, чтобы сохранять избранное');
     expect(scope.favorites.isFavorite('p1')).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Haryt p1' }));
+    await userEvent.click(screen.getByRole('button', { name: cardNamed('Haryt p1') }));
     expect(navigator.pages).toHaveLength(2);
     expect(screen.getByText('product page Haryt p1')).toBeInTheDocument();
   });
@@ -119,7 +120,7 @@ describe('ShopCard', () => {
 
   it('opens the shop page on a tap', async () => {
     const { navigator } = renderCard(<ShopCard shop={shop('s2', { name: 'Baýram Moda' })} width={280} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Baýram Moda' }));
+    await userEvent.click(screen.getByRole('button', { name: cardNamed('Baýram Moda') }));
     expect(navigator.pages).toHaveLength(2);
     expect(screen.getByText('shop page Baýram Moda')).toBeInTheDocument();
   });

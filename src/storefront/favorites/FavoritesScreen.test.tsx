@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { cardNamed } from '../../testing/accessibleNames';
 import { renderInScope } from '../../testing/renderInScope';
 import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { productItemJson } from '../testing/productItemJson';
@@ -31,8 +32,8 @@ describe('FavoritesScreen', () => {
       await settle();
     });
     // "a" is on the service's list but not yet in the synced set.
-    expect(screen.queryByRole('button', { name: 'Haryt a' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Haryt b' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: cardNamed('Haryt a') })).toBeNull();
+    expect(screen.getByRole('button', { name: cardNamed('Haryt b') })).toBeInTheDocument();
   });
 
   it('takes a product off at once when its heart is removed, down to the empty state', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { cardNamed } from '../../testing/accessibleNames';
 import { type Deferred, deferred } from '../../testing/deferred';
 import { renderInScope } from '../../testing/renderInScope';
 import { builtInCategories } from '../catalog/Category';
@@ -55,8 +56,8 @@ describe('HomeScreen loading', () => {
       ),
     );
     // The cards' code loads beside the first feed.
-    expect(await screen.findByRole('button', { name: 'Zarly Market' })).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Telefon Alfa' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: cardNamed('Zarly Market') })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: cardNamed('Telefon Alfa') })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: builtInCategories[1].nameRu })).toBeNull();
   });
 
@@ -81,8 +82,8 @@ describe('HomeScreen loading', () => {
     await act(async () => loads[2].resolve(feed({ newProducts: [product('c', { title: 'Newest' })] })));
     expect(refreshing()).toBeNull();
     await act(async () => loads[1].resolve(feed({ newProducts: [product('b', { title: 'Stale' })] })));
-    expect(await screen.findByRole('button', { name: 'Newest' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Stale' })).toBeNull();
+    expect(await screen.findByRole('button', { name: cardNamed('Newest') })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: cardNamed('Stale') })).toBeNull();
 
     // An older load that ends while a newer one runs leaves the spinner on.
     act(() => catalog.changes?.notifyListeners());
@@ -91,7 +92,7 @@ describe('HomeScreen loading', () => {
     expect(refreshing()).toBeInTheDocument();
     await act(async () => loads[4].resolve(feed({ newProducts: [product('d', { title: 'Last' })] })));
     expect(refreshing()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Last' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: cardNamed('Last') })).toBeInTheDocument();
   });
 
   it('shows a failed first load with its text and a retry; a failed reload keeps the feed', async () => {
@@ -106,11 +107,11 @@ describe('HomeScreen loading', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     await act(async () => loads[1].resolve(feed({ newProducts: [product('a', { title: 'Back' })] })));
-    expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: cardNamed('Back') })).toBeInTheDocument();
 
     act(() => catalog.changes?.notifyListeners());
     await act(async () => loads[2].reject(new ApiException('network')));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: cardNamed('Back') })).toBeInTheDocument();
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
 import { windowedRows } from '../../core/views/windowedRows';
+import { cardNamed } from '../../testing/accessibleNames';
 import { type Deferred, deferred } from '../../testing/deferred';
 import { renderInScope } from '../../testing/renderInScope';
 import type { ItemPage, ProductQuery } from '../catalog/CatalogRepository';
@@ -65,7 +66,7 @@ describe('CatalogScreen search', () => {
     const catalog = instantCatalog();
     await renderCatalog(catalog);
     expect(catalog.productQueries).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: /^Haryt p/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Haryt p\d/ })).toHaveLength(3);
 
     for (const text of ['t', 'te', 'tel']) {
       fireEvent.change(searchField(), { target: { value: text } });
@@ -114,7 +115,7 @@ describe('CatalogScreen search', () => {
     const catalog = instantCatalog();
     await renderCatalog(catalog);
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Магазины' })));
-    expect(screen.getByRole('button', { name: 'Zarly Market' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: cardNamed('Zarly Market') })).toBeInTheDocument();
     fireEvent.change(searchField(), { target: { value: 'zar' } });
     await act(async () => vi.advanceTimersByTime(350));
     expect(catalog.shopQueries).toEqual([
@@ -309,7 +310,7 @@ describe('CatalogScreen lists', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(lastQuery(catalog).offset).toBe(20);
     await act(async () => loads[2].resolve(page(products(20, 20), true, 45)));
-    expect(screen.getAllByRole('button', { name: /^Haryt p/ })).toHaveLength(40);
+    expect(screen.getAllByRole('button', { name: /^Haryt p\d/ })).toHaveLength(40);
   });
 
   it('reloads both started lists when the catalog changes on the device', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
+import { cardNamed } from '../../testing/accessibleNames';
 import { renderInScope } from '../../testing/renderInScope';
 import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { buildShop } from '../catalog/Shop';
@@ -59,7 +60,7 @@ describe('ShopScreen', () => {
     expect(screen.queryByText(/^Правила возврата/)).toBeNull();
     expect(screen.getByText('Проверенный торговец')).toBeInTheDocument();
     expect(screen.getByText('2 товара')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Haryt a' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: cardNamed('Haryt a') })).toBeInTheDocument();
     expect(api.seen).toContain('GET /catalog/products?shopId=f1&sort=popular&offset=0&limit=20');
   });
 
