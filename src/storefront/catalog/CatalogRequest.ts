@@ -1,9 +1,12 @@
 import type { ValueNotifier } from '../../core/notifier/ChangeNotifier';
+import type { KeystrokeHolder } from '../../core/views/keystrokeHolder';
 /** What the catalog tab shows when it opens; posted by `openCatalog` and taken once. */
 export interface CatalogRequest {
   categoryId: string | null;
   showShops: boolean;
   focusSearch: boolean;
+  /** What was typed between the tap and the search field's focus. */
+  typed?: KeystrokeHolder;
 }
 
 declare module '../../core/AppScope' {

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../core/navigation/AppNavigator';
 import { HomeTabIndex, switchHomeTab } from '../../core/navigation/switchHomeTab';
 import type { ValueNotifier } from '../../core/notifier/ChangeNotifier';
+import { holdKeystrokes } from '../../core/views/keystrokeHolder';
 import type { CatalogRequest } from './CatalogRequest';
 
 export interface HomeTabsScope {
@@ -18,6 +19,8 @@ export function openCatalog(
     categoryId: options.categoryId ?? null,
     showShops: options.showShops ?? false,
     focusSearch: options.focusSearch ?? false,
+    // The catalog's field may be drawn only once its code has loaded.
+    ...(options.focusSearch ? { typed: holdKeystrokes() } : {}),
   };
   switchHomeTab(scope, HomeTabIndex.catalog);
 }

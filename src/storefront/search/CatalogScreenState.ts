@@ -81,7 +81,10 @@ export class CatalogScreenState extends ChangeNotifier {
     else void this.reloadProducts();
     if (request.focusSearch) {
       requestAnimationFrame(() => {
-        if (!this.isDisposed) this.focusSearchField?.();
+        const typed = request.typed?.take() ?? '';
+        if (this.isDisposed) return;
+        if (typed !== '') this.onSearchTyped(this.searchText + typed);
+        this.focusSearchField?.();
       });
     }
   }
