@@ -1,12 +1,11 @@
 import type { ValueNotifier } from '../../core/notifier/ChangeNotifier';
-import type { KeystrokeHolder } from '../../core/views/keystrokeHolder';
 /** What the catalog tab shows when it opens; posted by `openCatalog` and taken once. */
 export interface CatalogRequest {
   categoryId: string | null;
   showShops: boolean;
   focusSearch: boolean;
-  /** What was typed between the tap and the search field's focus. */
-  typed?: KeystrokeHolder;
+  /** Holds what is typed between the tap and the search field's focus; the tab removes it. */
+  typed?: HTMLInputElement;
 }
 
 declare module '../../core/AppScope' {

@@ -15,12 +15,14 @@ export function openCatalog(
   scope: HomeTabsScope,
   options: { categoryId?: string | null; showShops?: boolean; focusSearch?: boolean } = {},
 ): void {
+  // A request not taken yet gives way, and so does its field.
+  scope.catalogRequest.value?.typed?.remove();
   scope.catalogRequest.value = {
     categoryId: options.categoryId ?? null,
     showShops: options.showShops ?? false,
     focusSearch: options.focusSearch ?? false,
     // The catalog's field may be drawn only once its code has loaded.
-    ...(options.focusSearch ? { typed: holdKeystrokes() } : {}),
+    typed: options.focusSearch ? holdKeystrokes() : undefined,
   };
   switchHomeTab(scope, HomeTabIndex.catalog);
 }

@@ -81,7 +81,8 @@ export class CatalogScreenState extends ChangeNotifier {
     else void this.reloadProducts();
     if (request.focusSearch) {
       requestAnimationFrame(() => {
-        const typed = request.typed?.take() ?? '';
+        const typed = request.typed?.value ?? '';
+        request.typed?.remove();
         if (this.isDisposed) return;
         if (typed !== '') this.onSearchTyped(this.searchText + typed);
         this.focusSearchField?.();
