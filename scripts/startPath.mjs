@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Gzipped kilobytes (1000 bytes) that the start path may load. */
-export const startPathBudgetBytes = 110_500;
+export const startPathBudgetBytes = 110_000;
 
 /** The home shell marks its first frame with this performance mark. */
 export const homeMark = 'home-first-frame';
