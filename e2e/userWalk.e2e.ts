@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { seededUsers } from './fakeService/auth';
 import { signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
@@ -69,7 +70,7 @@ describe.concurrent('a user who taps on at once, demo build', () => {
       .click();
     await page.keyboard.type('Power');
     const catalog = page.getByRole('region', { name: 'Каталог', exact: true });
-    await catalog.getByRole('button', { name: 'Power bank 20 000 мАч', exact: true }).waitFor();
+    await catalog.getByRole('button', { name: cardNamed('Power bank 20 000 мАч') }).waitFor();
     expect(await catalog.getByRole('searchbox').inputValue()).toBe('Power');
     // The rest of the word goes on into the catalog's own field.
     await page.keyboard.type(' bank');
