@@ -278,7 +278,7 @@ describe.concurrent('home and catalog, server build', () => {
     await expectCount(page, expect, 'Найдено 45 товаров');
     const el = scroller(page);
     await el.evaluate((s) => s.scrollTo({ top: 2400 }));
-    const card = catalogTab(page).getByRole('button', { name: 'Kitap 19', exact: true });
+    const card = catalogTab(page).getByRole('button', { name: cardNamed('Kitap 19') });
     await card.waitFor();
     const place = await el.evaluate((s) => s.scrollTop);
     expect(place).toBeGreaterThan(2000);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { cardNamed } from '../src/testing/accessibleNames';
 import { seededUsers } from './fakeService/auth';
 import { signIn } from './support/accounts';
 import { describe, test } from './support/appTest';
@@ -53,6 +54,27 @@ describe.concurrent('a user who taps on at once, server build', () => {
     // The composer grows with its lines, and the snackbar moves up with it.
     await composer.fill('Salam!\nHaryt bar bolsa,\nertir alyp bilerinmi?\nSag boluň.');
     await expect.poll(() => isOnTop(composer)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe.concurrent('a user who taps on at once, demo build', () => {
+  test('types into the home’s search as soon as it is tapped, before the catalog has been drawn', async ({
+    app,
+    expect,
+  }) => {
+    const page = await app.openApp('demo', '/', { locale: 'ru' });
+    await page
+      .getByRole('region', { name: 'Главная', exact: true })
+      .getByRole('button', { name: 'Поиск товаров и магазинов' })
+      .click();
+    await page.keyboard.type('Power');
+    const catalog = page.getByRole('region', { name: 'Каталог', exact: true });
+    await catalog.getByRole('button', { name: cardNamed('Power bank 20 000 мАч') }).waitFor();
+    expect(await catalog.getByRole('searchbox').inputValue()).toBe('Power');
+    // The rest of the word goes on into the catalog's own field.
+    await page.keyboard.type(' bank');
+    expect(await catalog.getByRole('searchbox').inputValue()).toBe('Power bank');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -285,17 +285,17 @@ describe('ApiClient token refresh', () => {
   });
 
   it('a call sent before a refresh ended and answered 401 after it repeats with the new token, no second refresh', async () => {
-    const f = fakeFetch((s) =>
-      s.headers.get('authorization') === 'Bearer new'
+    let api: ApiClient | null = null;
+    const f = fakeFetch((s, i) => {
+      // The stored session's first refresh ends while this call, sent without a token, is on its way.
+      if (i === 0 && api) api.accessToken = 'new';
+      return s.headers.get('authorization') === 'Bearer new'
         ? json(200, { ok: true })
-        : json(401, { error: 'unauthorized' }),
-    );
-    const api = new ApiClient(base, { fetch: f.fn });
+        : json(401, { error: 'unauthorized' });
+    });
+    api = new ApiClient(base, { fetch: f.fn });
     api.tokenRefresher = vi.fn(async () => 'newer');
-    // Sent without a token (a stored session before its first refresh); the refresh ends meanwhile.
-    const call = api.get('/favorites/ids');
-    api.accessToken = 'new';
-    await expect(call).resolves.toEqual({ ok: true });
+    await expect(api.get('/favorites/ids')).resolves.toEqual({ ok: true });
     expect(f.sent.map((s) => s.headers.get('authorization'))).toEqual([null, 'Bearer new']);
     expect(api.tokenRefresher).not.toHaveBeenCalled();
   });

@@ -37,6 +37,8 @@ export class ApiClient {
   /** Held in memory only; the session store is its one writer. */
   accessToken: string | null = null;
   tokenRefresher: TokenRefresher | null = null;
+  /** The refresh that will set `accessToken`, if one is running; a call without a token waits for it. */
+  pendingRefresh: (() => Promise<unknown> | null) | null = null;
   private readonly injectedFetch: typeof fetch | undefined;
 
   constructor(baseUrl: string, options: { timeoutMs?: number; fetch?: typeof fetch } = {}) {
@@ -52,6 +54,8 @@ export class ApiClient {
   async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonMap> {
     const { headers: extra = {}, auth = true, multipart, isRetry = false, json } = options;
     if (!this.isConfigured) throw new ApiException('not_configured');
+    // At a start the stored user shows before the token is refreshed: a call sent now would only meet a 401.
+    if (auth && !this.accessToken) await this.pendingRefresh?.()?.catch(() => {});
     const url = new URL(this.baseUrl + path).toString();
 
     const headers = new Headers();

@@ -1,10 +1,8 @@
 import type { BackgroundScheduler } from '../../platform/BackgroundScheduler';
-import { WebBackgroundScheduler } from '../../platform/BackgroundScheduler.web';
 import type { LocalNotifications } from '../../platform/LocalNotifications';
 import { WebLocalNotifications } from '../../platform/LocalNotifications.web';
 import type { Preferences } from '../../platform/Preferences';
 import type { PushMessaging } from '../../platform/PushMessaging';
-import { WebPushMessaging } from '../../platform/PushMessaging.web';
 import type { SecureStorage } from '../../platform/SecureStorage';
 import { activeServiceWorkerRegistration, findServiceWorkerRegistration } from '../../platform/serviceWorker';
 import type { ApiClient, JsonMap } from '../api/ApiClient';
@@ -31,11 +29,52 @@ export interface PushPlatform {
   log: (line: string) => void;
 }
 
+/** One load for all callers; a failed one (offline, say) is tried again by the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+// The push token's and the periodic check's adapters are first used after a sign-in: their code loads
+// then, not with the start.
+function lazyPushMessaging(): PushMessaging {
+  let loaded: PushMessaging | null = null;
+  const get = loadOnce(async () => {
+    const { WebPushMessaging } = await import('../../platform/PushMessaging.web');
+    loaded = new WebPushMessaging(findServiceWorkerRegistration, activeServiceWorkerRegistration);
+    return loaded;
+  });
+  return {
+    get initialised() {
+      return loaded?.initialised ?? false;
+    },
+    getToken: async (options) => (await get()).getToken(options),
+    deleteToken: async () => (await get()).deleteToken(),
+  };
+}
+
+function lazyBackgroundScheduler(): BackgroundScheduler {
+  const get = loadOnce(async () => {
+    const { WebBackgroundScheduler } = await import('../../platform/BackgroundScheduler.web');
+    return new WebBackgroundScheduler(findServiceWorkerRegistration, activeServiceWorkerRegistration);
+  });
+  return {
+    schedule: async (task) => (await get()).schedule(task),
+    cancel: async (tag) => (await get()).cancel(tag),
+  };
+}
+
 export function webPushPlatform(): PushPlatform {
   return {
     notifications: WebLocalNotifications.forPage(),
-    messaging: new WebPushMessaging(findServiceWorkerRegistration, activeServiceWorkerRegistration),
-    scheduler: new WebBackgroundScheduler(findServiceWorkerRegistration, activeServiceWorkerRegistration),
+    messaging: lazyPushMessaging(),
+    scheduler: lazyBackgroundScheduler(),
     log: (line) => console.debug(line),
   };
 }

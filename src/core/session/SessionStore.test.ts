@@ -138,6 +138,46 @@ describe('SessionStore restore', () => {
     expect(t.stored()).toEqual({ refreshToken: 'r2', user: { ...userA, name: 'Aýna G.' } });
   });
 
+  it('a call made as the stored user shows waits for the refreshed token instead of meeting a 401', async () => {
+    const t = setup(
+      {
+        'POST /auth/refresh': () => ok(tokens('a2', 'r2')),
+        'GET /me': () => ok(userA),
+        'GET /favorites/ids': (sent) =>
+          sent.auth === 'Bearer a2' ? ok({ ids: [] }) : { status: 401, body: { error: 'unauthorized' } },
+      },
+      { stored: storedText('r1', userA) },
+    );
+    let favorites: Promise<JsonMap> | null = null;
+    t.session.addListener(() => {
+      favorites ??= t.api.get('/favorites/ids');
+    });
+    await t.session.restoreSession();
+    await favorites;
+    expect(t.sent.map((s) => [s.route, s.auth]).sort()).toEqual([
+      ['GET /favorites/ids', 'Bearer a2'],
+      ['GET /me', 'Bearer a2'],
+      ['POST /auth/refresh', null],
+    ]);
+  });
+
+  it('a call waiting for a refresh that fails offline is sent without a token and fails as the service says', async () => {
+    const t = setup(
+      {
+        'POST /auth/refresh': () => 'offline',
+        'GET /favorites/ids': () => 'offline',
+      },
+      { stored: storedText('r1', userA) },
+    );
+    let favorites: Promise<JsonMap> | null = null;
+    t.session.addListener(() => {
+      favorites ??= t.api.get('/favorites/ids');
+    });
+    await t.session.restoreSession();
+    const error = await failure(favorites as unknown as Promise<JsonMap>);
+    expect([(error as ApiException).isNetwork, t.session.user?.id]).toEqual([true, 'u1']);
+  });
+
   it('offline keeps the stored user signed in, deletes nothing and reports nothing', async () => {
     const t = setup({ 'POST /auth/refresh': () => 'offline' }, { stored: storedText('r1', userA) });
     await expect(t.session.restoreSession()).resolves.toBeUndefined();

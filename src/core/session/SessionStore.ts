@@ -50,6 +50,7 @@ export class SessionStore extends ChangeNotifier {
   ) {
     super();
     api.tokenRefresher = () => this.refreshAccessToken();
+    api.pendingRefresh = () => this.inFlight;
   }
 
   get isServerConfigured(): boolean {
@@ -153,10 +154,12 @@ export class SessionStore extends ChangeNotifier {
     }
     if (generation !== this.generation) return;
     if (stored) this.setUser(stored.user);
+    // Started before the listeners hear of the user, so the calls they make wait for its token.
+    const refresh = stored && this.isServerConfigured ? this.refreshAccessToken() : null;
     this.notifyListeners();
-    if (!stored || !this.isServerConfigured) return;
+    if (!refresh) return;
     try {
-      const token = await this.refreshAccessToken();
+      const token = await refresh;
       if (token) await this.reloadUser();
     } catch (error) {
       // Offline: the stored user stays; the first call that gets a 401 refreshes then.

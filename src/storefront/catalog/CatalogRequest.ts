@@ -4,6 +4,8 @@ export interface CatalogRequest {
   categoryId: string | null;
   showShops: boolean;
   focusSearch: boolean;
+  /** Holds what is typed between the tap and the search field's focus; the tab removes it. */
+  typed?: HTMLInputElement;
 }
 
 declare module '../../core/AppScope' {

@@ -163,7 +163,7 @@ describe('HomeScreen taps', () => {
     );
     expect(seen).toEqual([
       { categoryId: 'shoes', showShops: false, focusSearch: false },
-      { categoryId: null, showShops: false, focusSearch: true },
+      { categoryId: null, showShops: false, focusSearch: true, typed: expect.anything() },
       { categoryId: null, showShops: false, focusSearch: false },
       { categoryId: null, showShops: true, focusSearch: false },
     ]);

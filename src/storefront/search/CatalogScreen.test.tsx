@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/ApiException';
+import { holdKeystrokes } from '../../core/views/keystrokeHolder';
 import { windowedRows } from '../../core/views/windowedRows';
 import { cardNamed } from '../../testing/accessibleNames';
 import { type Deferred, deferred } from '../../testing/deferred';
@@ -178,6 +179,23 @@ describe('CatalogScreen requests', () => {
     await renderCatalog(catalog, { request: { categoryId: null, showShops: false, focusSearch: true } });
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     expect(searchField()).toHaveFocus();
+  });
+
+  it('keeps what was typed before the tab was drawn: the text moves into the field, which takes the focus', async () => {
+    const catalog = instantCatalog();
+    // The tap on the home's search: the holder has the focus while the tab's code loads.
+    const typed = holdKeystrokes();
+    await userEvent.keyboard('Pow');
+    await renderCatalog(catalog, {
+      request: { categoryId: null, showShops: false, focusSearch: true, typed },
+    });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(searchField()).toHaveFocus();
+    expect(searchField()).toHaveValue('Pow');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(lastQuery(catalog).search).toBe('Pow');
+    // The holder is gone; nothing invisible keeps the focus or the text.
+    expect(document.querySelectorAll('input')).toHaveLength(1);
   });
 });
 

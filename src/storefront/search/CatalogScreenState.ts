@@ -81,7 +81,11 @@ export class CatalogScreenState extends ChangeNotifier {
     else void this.reloadProducts();
     if (request.focusSearch) {
       requestAnimationFrame(() => {
-        if (!this.isDisposed) this.focusSearchField?.();
+        const typed = request.typed?.value ?? '';
+        request.typed?.remove();
+        if (this.isDisposed) return;
+        if (typed !== '') this.onSearchTyped(this.searchText + typed);
+        this.focusSearchField?.();
       });
     }
   }
