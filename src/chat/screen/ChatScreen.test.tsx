@@ -13,7 +13,7 @@ import type { ChatThread } from '../ChatThread';
 import { conversationFromJson } from '../Conversation';
 import { conversationJson, messageJson } from '../testing/chatFixtures';
 import { ChatScreen, ThreadTop } from './ChatScreen';
-import { buildThreadRows } from './threadRows';
+import { buildThreadRows, keepUnchangedRows, type ThreadRow } from './threadRows';
 
 const pageOf = (items: JsonMap[], over: JsonMap = {}) => ({
   items,
@@ -204,6 +204,33 @@ describe('buildThreadRows', () => {
       'message',
       'Сегодня',
       'outbox',
+    ]);
+  });
+
+  it('keeps the row objects of unchanged messages and days when a page arrives above, never a queued one', () => {
+    const at = (seq: number) => new Date(2026, 2, 2, 10, seq).toISOString();
+    const page = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) =>
+        chatMessageFromJson(messageJson('c1', from + i, { createdAt: at(from + i) })),
+      );
+    const newer = page(3, 4);
+    const item = queued('q-1', new Date(2026, 2, 2, 11, 0));
+    const first = buildThreadRows(l, newer, [item], now);
+    const byKey = new Map<string, ThreadRow>(first.map((r) => [r.key, r]));
+    // The queue changes its item in place: the row must be new so the bubble redraws.
+    item.state = 'failed';
+    const second = keepUnchangedRows(byKey, buildThreadRows(l, [...page(1, 2), ...newer], [item], now));
+    const kept = second.filter((r) => byKey.get(r.key) === r).map((r) => r.key);
+    // The day row moves to the older page's first message, under a new key.
+    expect(kept).toEqual(['top', 'm-c1-m3', 'm-c1-m4']);
+    expect(second.map((r) => r.key)).toEqual([
+      'top',
+      'day-m-c1-m1',
+      'm-c1-m1',
+      'm-c1-m2',
+      'm-c1-m3',
+      'm-c1-m4',
+      'o-q-1',
     ]);
   });
 });

@@ -14,6 +14,23 @@ export function threadRowKey(row: ThreadRow): string {
 }
 
 /**
+ * The rows of `next`, with the object of `previous` where a row shows the same thing, so the list
+ * redraws only new and changed rows when a page arrives. Queued rows are always new: the outbox
+ * changes its items in place.
+ */
+export function keepUnchangedRows(previous: ReadonlyMap<string, ThreadRow>, next: ThreadRow[]): ThreadRow[] {
+  return next.map((row) => {
+    const before = previous.get(row.key);
+    if (!before || before.kind !== row.kind) return row;
+    if (row.kind === 'top') return before;
+    if (row.kind === 'day') return before.kind === 'day' && before.label === row.label ? before : row;
+    if (row.kind === 'message')
+      return before.kind === 'message' && before.message === row.message ? before : row;
+    return row;
+  });
+}
+
+/**
  * The thread's rows, oldest first: the top row, then the server's messages and after them the queued
  * ones of this conversation, a day label before each new day. A queued message whose copy the server
  * already sent back is shown once, as the server's.

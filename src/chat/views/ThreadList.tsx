@@ -35,8 +35,7 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     const key = rowKey(row);
     const cache = drawn.current.rows;
     const hit = cache.get(key);
-    // Rows are rebuilt as new objects with each page; one that holds the same values draws the same.
-    if (hit && sameFields(hit.row, row)) return hit.element;
+    if (hit?.row === row) return hit.element;
     const element = <div key={key}>{renderRow(row)}</div>;
     cache.set(key, { row, element });
     return element;
@@ -100,12 +99,4 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
       </VList>
     </div>
   );
-}
-
-function sameFields<T>(a: T, b: T): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
