@@ -1,4 +1,4 @@
-import { type RefObject, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** The rows of a list to draw: first to last, inclusive; `last` is −1 for none. */
 export interface RowWindow {
@@ -57,17 +57,11 @@ export function useWindowedRows(
   // an update for each of them costs React work on every frame of a fling.
   const latest = useRef(range);
   latest.current = range;
-  // What the last render drew, which a pending range has not replaced yet.
-  const rendered = useRef(range);
-  rendered.current = range;
   useLayoutEffect(() => {
-    const setRange = (next: RowWindow, visible?: RowWindow) => {
+    const setRange = (next: RowWindow) => {
       if (sameRange(latest.current, next)) return;
       latest.current = next;
-      // While the rows on screen are drawn, only the margin changes: its rows are rendered in pieces
-      // between frames, so a fling's frame does not wait on them. A jump draws at once.
-      if (visible && covers(rendered.current, visible)) startTransition(() => setRangeState(next));
-      else setRangeState(next);
+      setRangeState(next);
     };
     const list = listRef.current;
     if (!scrollElement || !list) {
@@ -78,14 +72,14 @@ export function useWindowedRows(
       // A laid-out list whose viewport has no height (hidden for a moment) keeps what it drew.
       if (rowStride > 0 && scrollElement.clientHeight === 0 && list.getBoundingClientRect().width > 0) return;
       const listTop = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-      const input = {
+      const next = windowedRows({
         visibleTop: -listTop,
         visibleHeight: scrollElement.clientHeight,
         rowStride,
         rowCount,
         overscanPx,
-      };
-      setRange(windowedRows(input), windowedRows({ ...input, overscanPx: 0 }));
+      });
+      setRange(next);
     };
     scrollElement.addEventListener('scroll', measure, { passive: true });
     // A new observer reports the current size after the next layout: the first measurement then
@@ -104,11 +98,6 @@ export function useWindowedRows(
   // Rows of no known height are drawn from the top, whatever was measured before.
   if (!(rowStride > 0)) return { first: 0, last: Math.min(rowCount, unmeasuredRowLimit) - 1 };
   return range;
-}
-
-function covers(outer: RowWindow, inner: RowWindow): boolean {
-  if (inner.last < inner.first) return true;
-  return outer.first <= inner.first && inner.last <= outer.last;
 }
 
 function sameRange(a: RowWindow, b: RowWindow): boolean {
