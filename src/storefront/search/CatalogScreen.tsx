@@ -51,7 +51,11 @@ function CatalogView({ state }: { state: CatalogScreenState }) {
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    state.focusSearchField = () => inputRef.current?.focus();
+    state.focusSearchField = () => {
+      const field = inputRef.current;
+      field?.focus();
+      return field !== null && document.activeElement === field;
+    };
     return () => {
       state.focusSearchField = null;
     };

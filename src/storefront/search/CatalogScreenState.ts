@@ -43,7 +43,8 @@ export class CatalogScreenState extends ChangeNotifier {
   readonly products = new PagedList<Product>();
   readonly shops = new PagedList<Shop>();
   /** The view's way to put the cursor into the search field. */
-  focusSearchField: (() => void) | null = null;
+  /** Puts the cursor into the search field; true once it has the focus. */
+  focusSearchField: (() => boolean) | null = null;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private offs: (() => void)[] = [];
@@ -80,13 +81,24 @@ export class CatalogScreenState extends ChangeNotifier {
     if (request.showShops) void this.reloadShops();
     else void this.reloadProducts();
     if (request.focusSearch) {
-      requestAnimationFrame(() => {
+      // The tab may still be hidden in the next frame, and a hidden field takes no focus: the holder keeps
+      // what is typed until the real field has the focus (a couple of seconds at most).
+      let frames = 0;
+      const handOver = () => {
+        if (this.isDisposed) {
+          request.typed?.remove();
+          return;
+        }
+        const focused = this.focusSearchField?.() ?? false;
+        if (!focused && ++frames < 120) {
+          requestAnimationFrame(handOver);
+          return;
+        }
         const typed = request.typed?.value ?? '';
         request.typed?.remove();
-        if (this.isDisposed) return;
         if (typed !== '') this.onSearchTyped(this.searchText + typed);
-        this.focusSearchField?.();
-      });
+      };
+      requestAnimationFrame(handOver);
     }
   }
 
