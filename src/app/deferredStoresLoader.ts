@@ -1,31 +1,24 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ApiException } from '../core/api/ApiException';
+import { loadOnce } from '../core/loadOnce';
 import { lazyPage } from '../core/navigation/lazyPage';
 
 export type DeferredStores = typeof import('./deferredStores');
 
 let stores: DeferredStores | null = null;
-let loading: Promise<DeferredStores> | null = null;
 let announceLoaded: (loaded: DeferredStores) => void = () => {};
 const loadedOnce = new Promise<DeferredStores>((resolve) => {
   announceLoaded = resolve;
 });
 
 /** Fetches the deferred stores' code once; a failed fetch is tried again by the next call. */
-export function loadDeferredStores(): Promise<DeferredStores> {
-  loading ??= import('./deferredStores').then(
-    (loaded) => {
-      stores = loaded;
-      announceLoaded(loaded);
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadDeferredStores: () => Promise<DeferredStores> = loadOnce(() =>
+  import('./deferredStores').then((loaded) => {
+    stores = loaded;
+    announceLoaded(loaded);
+    return loaded;
+  }),
+);
 
 /**
  * The deferred stores' code when it is there. Before, the caller gets the network error a failed request would

@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type { CachedPhotoProvider } from './CachedPhotoProvider';
 import type { PhotoCache, PhotoImageHandle } from './PhotoCache';
 
@@ -9,14 +10,11 @@ export type PhotoLoader = Pick<PhotoCache, 'loadImage'>;
  * cache, its folder and its decoder before anything shows a photo.
  */
 export function lazyPhotoCache(load: () => Promise<PhotoCache>): PhotoLoader {
-  let cache: Promise<PhotoCache> | null = null;
+  // A failed fetch of the code is tried again by the next photo.
+  const cached = loadOnce(load);
   return {
     loadImage(provider: CachedPhotoProvider): PhotoImageHandle {
-      cache ??= load().catch((error: unknown) => {
-        // A failed fetch of the code is tried again by the next photo.
-        cache = null;
-        throw error;
-      });
+      const cache = cached();
       let released = false;
       let inner: PhotoImageHandle | null = null;
       const promise = cache.then((c) => {

@@ -7,6 +7,7 @@ import type { SecureStorage } from '../../platform/SecureStorage';
 import { activeServiceWorkerRegistration, findServiceWorkerRegistration } from '../../platform/serviceWorker';
 import type { ApiClient, JsonMap } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
+import { loadOnce } from '../loadOnce';
 import { ValueNotifier } from '../notifier/ChangeNotifier';
 import {
   cancelBackgroundCheck,
@@ -27,18 +28,6 @@ export interface PushPlatform {
   scheduler: BackgroundScheduler;
   /** The developers' debug log. */
   log: (line: string) => void;
-}
-
-/** One load for all callers; a failed one (offline, say) is tried again by the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
 }
 
 // The push token's and the periodic check's adapters are first used after a sign-in: their code loads
