@@ -17,13 +17,14 @@ import { AcceptPaymentSheet } from './AcceptPaymentSheet';
 import type { AdminShop, ShopPayment } from './AdminShop';
 import { confirmAdminAction, runAdminAction, useAdminActionContext, useAdminApi } from './adminActions';
 import { FounderToggle } from './FounderToggle';
-import { SwitchRow, useTapGuard } from './ownerFields';
+import { SwitchRow } from './ownerFields';
 import { PaymentTile } from './PaymentTile';
 import type { Plan } from './Plan';
 import { ShopLogo } from './ShopLogo';
 import { SubscriptionState } from './ShopSubscription';
 import { SubscriptionStateChip } from './SubscriptionStateChip';
 import { planSummaryText, subscriptionStatusText } from './subscriptionTexts';
+import { useActionGuard } from './useTapGuard';
 import './owner.css';
 
 /** The one payment that may be cancelled: the first in the list that is still in force. */
@@ -56,7 +57,8 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
-  const guard = useTapGuard();
+  const publicPageTap = useRef(0);
+  const guard = useActionGuard();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const loadAdminShop = useCallback(async () => {
@@ -171,11 +173,16 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
     if (confirmed && isShown()) await changeAdminShop(() => api.cancelPayment(shop.id, payment.id));
   };
 
-  const openPublicShopPage = () =>
-    runAdminAction(context, async () => {
+  // Not guarded: the latest tap's load is the one that opens the page or reports, so a load sent
+  // before an unblock cannot answer for the tap made after it, and a double tap opens one page.
+  const openPublicShopPage = () => {
+    const tap = ++publicPageTap.current;
+    const isLatest = () => isShown() && tap === publicPageTap.current;
+    return runAdminAction({ ...context, isShown: isLatest }, async () => {
       const publicShop = await scope.catalog.fetchShop(shop.id);
-      void openShop({ navigator, pages: scope.pages }, publicShop);
+      if (isLatest()) void openShop({ navigator, pages: scope.pages }, publicShop);
     });
+  };
 
   const copyOwnerPhone = async (phone: string) => {
     await copyText(phone);
@@ -233,7 +240,7 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
               <button
                 type="button"
                 className="btn btn-filled btn-block"
-                onClick={() => guard(acceptShopPayment)}
+                onClick={() => guard('acceptPayment', acceptShopPayment)}
               >
                 <CreditCard size={18} aria-hidden="true" />
                 {l.t('Tölegi kabul et', 'Принять оплату')}
@@ -251,13 +258,17 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
                 key={payment.id}
                 payment={payment}
                 canCancel={payment.id === cancellable}
-                onCancel={() => guard(() => cancelShopPayment(payment))}
+                onCancel={() => guard('cancelPayment', () => cancelShopPayment(payment))}
               />
             ))}
           </div>
         )}
         <AppCard padding="4px 0">
-          <button type="button" className="admin-action-row" onClick={() => guard(changeShopPlan)}>
+          <button
+            type="button"
+            className="admin-action-row"
+            onClick={() => guard('changePlan', changeShopPlan)}
+          >
             <Repeat size={20} aria-hidden="true" className="c-secondary" />
             <span className="owner-switch-row-text">
               <span className="text-bodyLarge">
@@ -280,7 +291,7 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
             onChange={(verified) => void changeAdminShop(() => api.updateAdminShop(shop.id, { verified }))}
           />
           {shop.subscription.state !== SubscriptionState.pending ? (
-            <button type="button" className="admin-action-row" onClick={() => guard(openPublicShopPage)}>
+            <button type="button" className="admin-action-row" onClick={() => void openPublicShopPage()}>
               <ExternalLink size={20} aria-hidden="true" className="c-secondary" />
               <span className="text-bodyLarge owner-switch-row-text">
                 {l.t('Dükanyň sahypasyny aç', 'Открыть страницу магазина')}
@@ -291,7 +302,7 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
         <button
           type="button"
           className={blocked ? 'btn btn-outlined btn-block' : 'btn btn-outlined btn-block c-danger'}
-          onClick={() => guard(toggleShopBlock)}
+          onClick={() => guard('toggleBlock', toggleShopBlock)}
         >
           {blocked ? <LockOpen size={18} aria-hidden="true" /> : <Ban size={18} aria-hidden="true" />}
           {blocked

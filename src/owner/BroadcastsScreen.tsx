@@ -16,7 +16,8 @@ import { showAppSnackbar } from '../core/views/showAppSnackbar';
 import { AsyncLoader, type Reload } from './AsyncLoader';
 import { confirmAdminAction, runAdminAction, useAdminActionContext, useAdminApi } from './adminActions';
 import type { AudienceInfo, Broadcast, BroadcastAudience, BroadcastsReply } from './Broadcast';
-import { OwnerTextField, SegmentedChoice, useKeyboardInset, useTapGuard } from './ownerFields';
+import { OwnerTextField, SegmentedChoice, useKeyboardInset } from './ownerFields';
+import { useTapGuard } from './useTapGuard';
 import './owner.css';
 
 export function broadcastAudienceLabel(l: AppLocalizations, audience: string): string {
@@ -162,7 +163,7 @@ export function BroadcastComposer({
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [sending, setSending] = useState(false);
-  const guard = useTapGuard();
+  const { guard } = useTapGuard();
   const info = broadcastAudienceInfo(infos, audience);
   const cooldown = broadcastCooldownUntil(info, new Date());
   const canSendBroadcast = !sending && cooldown === null && title.trim() !== '' && body.trim() !== '';
@@ -230,7 +231,7 @@ export function BroadcastComposer({
         type="button"
         className="btn btn-filled btn-block"
         disabled={!canSendBroadcast}
-        onClick={() => guard(sendBroadcastConfirmed)}
+        onClick={guard(sendBroadcastConfirmed)}
       >
         <Send size={18} aria-hidden="true" className="flip-rtl" />
         {l.t('Iber', 'Отправить')}

@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
-import { type HTMLAttributes, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type HTMLAttributes, type ReactNode, useEffect, useId, useState } from 'react';
 import './owner.css';
 
 export interface OwnerTextFieldProps {
@@ -122,21 +122,6 @@ export function useKeyboardInset(): number {
     };
   }, []);
   return inset;
-}
-
-/**
- * Runs a tap's async work once at a time: taps while it runs are ignored (a second confirmation
- * dialog, a second shop page).
- */
-export function useTapGuard(): (work: () => Promise<unknown>) => void {
-  const running = useRef(false);
-  return useCallback((work: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    void work().finally(() => {
-      running.current = false;
-    });
-  }, []);
 }
 
 export interface SegmentOption<T extends string> {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/api/ApiClient';
 import { ApiException } from '../core/api/ApiException';
 import { renderInScope } from '../testing/renderInScope';
-import { ScriptedApi, settle } from '../testing/ScriptedApi';
+import { ScriptedApi, type ScriptedCall, settle } from '../testing/ScriptedApi';
 import { AcceptPaymentSheet } from './AcceptPaymentSheet';
 import { type AdminShop, adminShopFromJson } from './AdminShop';
 import { AdminShopScreen } from './AdminShopScreen';
@@ -19,6 +19,8 @@ const settingsJson = {
   founderMonths: 12,
   founderSlots: 3,
 };
+
+const publicShopJson = { id: 's1', name: 'Aýna moda', hasPhone: true, productCount: 12 };
 
 const toPay = { pending: 0, blocked: 0, expired: 0, grace: 1, ending: 2, paid: 5, total: 8 };
 
@@ -165,7 +167,7 @@ describe('AdminShopScreen', () => {
     const view = renderInScope(<AdminShopScreen shopId="s1" />, { api, locale: 'ru' });
     await settle();
     await act(async () => api.call('GET', '/admin/shops/s1').answer(json));
-    return { api, view };
+    return { api, view, navigator: view.navigator };
   }
 
   it('never lets an older refresh overwrite the reply of a change', async () => {
@@ -202,6 +204,35 @@ describe('AdminShopScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Разблокировать магазин' }));
     expect(api.call('PATCH', '/admin/shops/s1').json).toEqual({ status: 'active' });
   });
+
+  // The public page's load is a read: the page's other actions answer while it runs, and a later tap's
+  // load is the one that counts, however the earlier one ends.
+  it.each([
+    ['fails', (call: ScriptedCall) => call.fail(new ApiException('not_found', 404))],
+    ['succeeds', (call: ScriptedCall) => call.answer(publicShopJson)],
+  ])(
+    'unblocks while the public page loads; a later tap opens it once, an earlier load that %s says nothing',
+    async (_, endEarlier) => {
+      const { api, navigator } = await openShopScreen(
+        adminShopJson({ status: 'blocked', subscription: { state: 'blocked' } }),
+      );
+      const openPublicPage = () =>
+        userEvent.click(screen.getByRole('button', { name: 'Открыть страницу магазина' }));
+      await openPublicPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Разблокировать магазин' }));
+      await act(async () => api.call('PATCH', '/admin/shops/s1').answer(adminShopJson()));
+      expect(screen.getByRole('button', { name: 'Заблокировать магазин' })).toBeInTheDocument();
+
+      await openPublicPage();
+      const pagesBefore = navigator.pages.length;
+      await act(async () => api.call('GET', '/catalog/shops/s1', 1).answer(publicShopJson));
+      expect(navigator.pages.length).toBe(pagesBefore + 1);
+      await act(async () => endEarlier(api.call('GET', '/catalog/shops/s1', 0)));
+      await settle();
+      expect(navigator.pages.length).toBe(pagesBefore + 1);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
 
   it('hides the public page row for a pending subscription and shows the product line with the limit', async () => {
     await openShopScreen(adminShopJson({ subscription: { state: 'pending' } }));

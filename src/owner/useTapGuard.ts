@@ -26,3 +26,18 @@ export function useTapGuard(): {
   );
   return { running, guard };
 }
+
+/**
+ * A guard per action, for pages whose buttons do unrelated things: a second tap on an action that
+ * still runs is ignored (no second dialog or sheet), while the page's other buttons keep answering,
+ * since nothing on screen tells the user they are held.
+ */
+export function useActionGuard(): (action: string, run: () => Promise<unknown>) => void {
+  const running = useRef(new Set<string>());
+  return useCallback((action: string, run: () => Promise<unknown>) => {
+    const held = running.current;
+    if (held.has(action)) return;
+    held.add(action);
+    void run().finally(() => held.delete(action));
+  }, []);
+}
