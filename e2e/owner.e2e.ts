@@ -142,7 +142,8 @@ describe('owner panel, server mode', () => {
     await button(page, 'Dükanyň petigini aç').waitFor();
     expect(await button(page, 'Tölegi kabul et').count()).toBe(0);
     await button(page, 'Dükanyň sahypasyny aç').click();
-    await snackbar(page).waitFor();
+    // By its text: the sign-in's snackbar may still be up.
+    await snackbar(page).getByText('Näsazlyk ýüze çykdy. Gaýtadan synanyşyň.', { exact: true }).waitFor();
     expect(await page.getByRole('heading', { name: 'Baýram Moda' }).count()).toBe(1);
 
     await button(page, 'Dükanyň petigini aç').click();
