@@ -54,7 +54,10 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
   const { navigator, messenger, isShown } = context;
   const [shop, setShop] = useState<AdminShop | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
+  // Changes on their way: a plan chosen from a sheet that opened after its plans loaded can overlap a
+  // switch's change, and the page ignores touches until the last of them has answered.
+  const [changesRunning, setChangesRunning] = useState(0);
+  const busy = changesRunning > 0;
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const publicPageTap = useRef(0);
@@ -92,12 +95,12 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
   };
 
   const changeAdminShop = async (update: () => Promise<AdminShop>) => {
-    setBusy(true);
+    setChangesRunning((n) => n + 1);
     await runAdminAction(context, async () => {
       const next = await update();
       if (isShown()) showShop(next);
     });
-    if (isShown()) setBusy(false);
+    if (isShown()) setChangesRunning((n) => n - 1);
   };
 
   if (!shop) {

@@ -234,6 +234,29 @@ describe('AdminShopScreen', () => {
     },
   );
 
+  it('stays busy until the last of two overlapping changes has answered', async () => {
+    const { api } = await openShopScreen();
+    const body = screen.getByText('История оплат').parentElement as HTMLElement;
+    await userEvent.click(screen.getByRole('button', { name: /Сменить тариф без оплаты/ }));
+    await userEvent.click(screen.getByRole('switch', { name: /Проверенный торговец/ }));
+    expect(body).toHaveAttribute('aria-busy', 'true');
+    await act(async () =>
+      api
+        .call('GET', '/admin/plans')
+        .answer({ items: [planJson(), planJson({ id: 'business', nameRu: 'Бизнес' })] }),
+    );
+    await userEvent.click(screen.getByRole('radio', { name: /Бизнес/ }));
+    expect(api.call('PATCH', '/admin/shops/s1', 1).json).toEqual({ planId: 'business' });
+    await act(async () => api.call('PATCH', '/admin/shops/s1', 0).answer(adminShopJson({ verified: true })));
+    expect(body).toHaveAttribute('aria-busy', 'true');
+    await act(async () =>
+      api
+        .call('PATCH', '/admin/shops/s1', 1)
+        .answer(adminShopJson({ verified: true, plan: planJson({ id: 'business', nameRu: 'Бизнес' }) })),
+    );
+    expect(body).not.toHaveAttribute('aria-busy');
+  });
+
   it('hides the public page row for a pending subscription and shows the product line with the limit', async () => {
     await openShopScreen(adminShopJson({ subscription: { state: 'pending' } }));
     expect(screen.queryByRole('button', { name: 'Открыть страницу магазина' })).toBeNull();
