@@ -59,6 +59,18 @@ describe('CategoriesAdminScreen', () => {
     expect(edits()).toBe(1);
   });
 
+  it("sends another category's switch while the first one's change is on its way", async () => {
+    const { api } = open([category('a'), category('b')]);
+    await screen.findByRole('switch', { name: 'Tm b' });
+    api.autoReply = null;
+    await userEvent.click(screen.getByRole('switch', { name: 'Tm a' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Tm b' }));
+    expect(api.seen.filter((c) => c.startsWith('PATCH'))).toEqual([
+      'PATCH /admin/categories/a',
+      'PATCH /admin/categories/b',
+    ]);
+  });
+
   it('starts a new category with the "category" icon, trims names and refuses blank ones', async () => {
     const { api, edits } = open([], (_m, _p, json) => category('new', json));
     await userEvent.click(await screen.findByRole('button', { name: 'Täze kategoriýa' }));

@@ -20,7 +20,7 @@ import { CountedTextField } from './CountedTextField';
 import { createCategory, deleteCategory, fetchAdminCategories, updateCategory } from './moderationApi';
 import { notifyCatalogEdited } from './notifyCatalogEdited';
 import { tint } from './Segmented';
-import { useTapGuard } from './useTapGuard';
+import { useActionGuard } from './useTapGuard';
 
 /** The marketplace's categories: add, edit, hide and delete. */
 export function CategoriesAdminScreen() {
@@ -40,17 +40,18 @@ function CategoryList({ list, reload }: { list: AdminCategoryList; reload: Reloa
   const l = useL10n();
   const scope = useAppScope();
   const context = useAdminActionContext();
-  const { guard } = useTapGuard();
-  const openEditor = guard((category: AdminCategory | null) =>
-    openCategoryEditor(context.navigator, list.icons, category, reload),
-  );
-  const setCategoryActive = guard(async (category: AdminCategory, isActive: boolean) => {
-    const done = await runAdminAction(context, async () => {
-      await updateCategory(adminApiOf(scope), category.id, { isActive });
-      notifyCatalogEdited(scope);
+  // A switch holds only itself: another category's switch answers while its change runs.
+  const guard = useActionGuard();
+  const openEditor = (category: AdminCategory | null) =>
+    guard('editor', () => openCategoryEditor(context.navigator, list.icons, category, reload));
+  const setCategoryActive = (category: AdminCategory, isActive: boolean) =>
+    guard(`active:${category.id}`, async () => {
+      const done = await runAdminAction(context, async () => {
+        await updateCategory(adminApiOf(scope), category.id, { isActive });
+        notifyCatalogEdited(scope);
+      });
+      if (done) await reload();
     });
-    if (done) await reload();
-  });
   return (
     <AdminListBody onRefresh={() => void reload()}>
       <button type="button" className="btn btn-filled btn-block" onClick={() => openEditor(null)}>

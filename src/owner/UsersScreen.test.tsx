@@ -155,6 +155,18 @@ describe('UsersScreen', () => {
     expect(api.seen.slice(1)).toEqual(['POST /admin/users/u1/block', 'GET /admin/users?limit=30&offset=0']);
   });
 
+  it("opens another account's menu while a block is on its way", async () => {
+    const { api } = open([user('u1', { name: 'Aman' }), user('u2', { name: 'Bägül' })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Menýu: Aman' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Petikle' }));
+    const dialog = (await screen.findByText('Aman petiklemelimi?')).closest('dialog') as HTMLElement;
+    api.autoReply = null;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Petikle' }));
+    expect(api.call('POST', '/admin/users/u1/block')).toBeDefined();
+    await userEvent.click(screen.getByRole('button', { name: 'Menýu: Bägül' }));
+    expect(await screen.findByRole('button', { name: 'Petikle' })).toBeInTheDocument();
+  });
+
   it('shows the temporary password even after the owner left the list', async () => {
     const { api, navigator } = open([user('u1', { name: 'Aman' })]);
     let release: (reply: JsonMap) => void = () => {};

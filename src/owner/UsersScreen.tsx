@@ -17,7 +17,7 @@ import { blockUserText } from './ComplaintScreen';
 import { resetUserPassword, setUserBlocked } from './moderationApi';
 import { temporaryPasswordDialog } from './temporaryPasswordDialog';
 import { UsersScreenState } from './UsersScreenState';
-import { useTapGuard } from './useTapGuard';
+import { useActionGuard } from './useTapGuard';
 
 /** All accounts of the marketplace: role chips, search, block and password reset. */
 export function UsersScreen() {
@@ -31,7 +31,8 @@ export function UsersScreen() {
       }),
   );
   useListenable(state);
-  const { guard } = useTapGuard();
+  // One guard per account: another account's menu opens while a change of this one runs.
+  const guard = useActionGuard();
 
   useEffect(() => {
     void state.loadUsers();
@@ -64,24 +65,29 @@ export function UsersScreen() {
     if (done && password !== null) void temporaryPasswordDialog(scope.navigator, context.l10n, password);
   };
 
-  const userMenu = guard(async (user: AdminUser) => {
-    const choice = await context.navigator.showModalSheet<number>((close) => (
-      <AdminSheet>
-        <button type="button" className="admin-menu-row text-bodyLarge" onClick={() => close(0)}>
-          {user.isBlocked ? <LockOpen size={20} aria-hidden="true" /> : <Ban size={20} aria-hidden="true" />}
-          {user.isBlocked ? l.t('Petigi aç', 'Разблокировать') : l.t('Petikle', 'Заблокировать')}
-        </button>
-        {user.phone ? (
-          <button type="button" className="admin-menu-row text-bodyLarge" onClick={() => close(1)}>
-            <KeyRound size={20} aria-hidden="true" />
-            {l.t('Paroly täzele', 'Сбросить пароль')}
+  const userMenu = (user: AdminUser) =>
+    guard(user.id, async () => {
+      const choice = await context.navigator.showModalSheet<number>((close) => (
+        <AdminSheet>
+          <button type="button" className="admin-menu-row text-bodyLarge" onClick={() => close(0)}>
+            {user.isBlocked ? (
+              <LockOpen size={20} aria-hidden="true" />
+            ) : (
+              <Ban size={20} aria-hidden="true" />
+            )}
+            {user.isBlocked ? l.t('Petigi aç', 'Разблокировать') : l.t('Petikle', 'Заблокировать')}
           </button>
-        ) : null}
-      </AdminSheet>
-    ));
-    if (choice === 0) await toggleUserBlock(user);
-    else if (choice === 1) await resetPasswordFlow(user);
-  });
+          {user.phone ? (
+            <button type="button" className="admin-menu-row text-bodyLarge" onClick={() => close(1)}>
+              <KeyRound size={20} aria-hidden="true" />
+              {l.t('Paroly täzele', 'Сбросить пароль')}
+            </button>
+          ) : null}
+        </AdminSheet>
+      ));
+      if (choice === 0) await toggleUserBlock(user);
+      else if (choice === 1) await resetPasswordFlow(user);
+    });
 
   const body =
     state.error !== null && state.items.length === 0 ? (
