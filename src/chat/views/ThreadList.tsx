@@ -25,6 +25,8 @@ const stickSlackPx = 48;
 const pinFrames = 12;
 /** Rows this far above and below the viewport are drawn too, so a fling shows no gap. */
 const overscanPx = 600;
+/** How long after the last scroll event the rows take pointer events again. */
+const scrollSettleMs = 150;
 
 const anyRowHeight = () => 64;
 
@@ -187,7 +189,21 @@ export function ThreadList<T>({
     };
     const types = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const type of types) frameEl?.addEventListener(type, letGo, { passive: true });
-    el?.addEventListener('scroll', update, { passive: true });
+    // While the rows move under a resting pointer, each frame would hit-test them and send
+    // over/out events through the app's handlers: the rows take no pointer events until the
+    // scroll settles.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      settle = undefined;
+      el?.classList.remove('scrolling');
+    };
+    const onScroll = () => {
+      if (settle === undefined) el?.classList.add('scrolling');
+      else clearTimeout(settle);
+      settle = setTimeout(settled, scrollSettleMs);
+      update();
+    };
+    el?.addEventListener('scroll', onScroll, { passive: true });
     // The viewport's size comes from its observer, after layout: reading it here would force one.
     let viewportObserver: ResizeObserver | null = null;
     if (el && typeof ResizeObserver !== 'undefined') {
@@ -213,7 +229,8 @@ export function ThreadList<T>({
     return () => {
       cancelAnimationFrame(frame.current);
       for (const type of types) frameEl?.removeEventListener(type, letGo);
-      el?.removeEventListener('scroll', update);
+      el?.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
       viewportObserver?.disconnect();
       observer.current?.disconnect();
       observer.current = null;
