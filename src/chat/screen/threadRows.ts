@@ -61,9 +61,9 @@ export function buildThreadRows(
 }
 
 /** Characters of a text line in a bubble on a phone-wide screen, and the heights around it. */
-const lineChars = 32;
-const lineHeight = 24;
-const textBubbleHeight = 71;
+const lineChars = 36;
+const lineHeight = 22;
+const textBubbleHeight = 67;
 const mediaWidth = 230;
 
 function textLines(text: string): number {
