@@ -33,7 +33,13 @@ import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
 import { attachFromSheet } from './attachFromSheet';
-import { buildThreadRows, keepUnchangedRows, type ThreadRow, threadRowKey } from './threadRows';
+import {
+  buildThreadRows,
+  estimateRowHeight,
+  keepUnchangedRows,
+  type ThreadRow,
+  threadRowKey,
+} from './threadRows';
 import '../views/chat.css';
 
 const reportReasons: [ReportWhy, string, string][] = [
@@ -502,7 +508,14 @@ export function ChatScreen({
       />
     );
   } else {
-    body = <ThreadList<ThreadRow> rows={rows} rowKey={threadRowKey} renderRow={renderRow} />;
+    body = (
+      <ThreadList<ThreadRow>
+        rows={rows}
+        rowKey={threadRowKey}
+        renderRow={renderRow}
+        estimateHeight={estimateRowHeight}
+      />
+    );
   }
 
   return (
