@@ -65,6 +65,21 @@ describe.concurrent('language picker and home shell', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  /** In the page before its scripts: the root's theme and background and the status bar at the first frame. */
+  function recordFirstFrame() {
+    requestAnimationFrame(() => {
+      const root = document.documentElement;
+      (window as unknown as { firstFrame: unknown }).firstFrame = {
+        theme: root.dataset.theme ?? null,
+        background: getComputedStyle(root).backgroundColor,
+        lang: root.lang,
+        statusBar: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+          .filter((m) => !m.media || matchMedia(m.media).matches)
+          .map((m) => m.content),
+      };
+    });
+  }
+
   test.for([
     ['light', 'rgb(236, 238, 242)'],
     ['dark', 'rgb(11, 14, 19)'],
@@ -74,8 +89,63 @@ describe.concurrent('language picker and home shell', () => {
       const page = await app.openApp('demo', '/', { colorScheme });
       await page.getByText('Dili saýlaň', { exact: true }).waitFor();
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb);
+      // With nothing saved, from the first frame on, before the app's scripts have run.
+      await page.addInitScript(recordFirstFrame);
+      await page.reload();
+      await page.getByText('Dili saýlaň', { exact: true }).waitFor();
+      const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+      expect(firstFrame).toMatchObject({ theme: null, background: rgb });
     },
   );
+
+  test('dark chosen on a light phone: saved before the app kept its start copy, the home is dark, and the next start is dark from its first frame', async ({
+    app,
+    expect,
+  }) => {
+    const page = await app.openApp('demo', '/', {
+      colorScheme: 'light',
+      locale: 'ru',
+      prefs: { theme: 'dark' },
+      mirror: false,
+    });
+    await expectShell(page, expect, tabLabels.ru);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+
+    await page.addInitScript(recordFirstFrame);
+    await page.reload();
+    await expectShell(page, expect, tabLabels.ru);
+    const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+    expect(firstFrame).toEqual({
+      theme: 'dark',
+      background: 'rgb(11, 14, 19)',
+      lang: 'ru',
+      statusBar: ['#0b0e13'],
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a start with localStorage refused still shows the saved language and theme', async ({
+    app,
+    expect,
+  }) => {
+    const page = await app.openApp('demo', '/', {
+      colorScheme: 'light',
+      locale: 'ru',
+      prefs: { theme: 'dark' },
+    });
+    await expectShell(page, expect, tabLabels.ru);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The storage is disabled', 'SecurityError');
+        },
+      });
+    });
+    await page.reload();
+    await expectShell(page, expect, tabLabels.ru);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(app.pageErrors).toEqual([]);
+  });
 
   test('tapping a tab selects it', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'tk' });
