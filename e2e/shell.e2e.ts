@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { type ExpectStatic, inject } from 'vitest';
-import { type AppMode, describe, test } from './support/appTest';
+import { type AppDriver, type AppMode, describe, test } from './support/appTest';
 import { isOnTop, tabButton, tabLabels } from './support/shell';
 
 const pickerTexts = [
@@ -80,6 +80,26 @@ describe.concurrent('language picker and home shell', () => {
     });
   }
 
+  /** Reloads the page and returns what its first frame showed, once `shown` has seen the start through. */
+  async function firstFrameOfReload(page: Page, shown: () => Promise<unknown>): Promise<unknown> {
+    await page.addInitScript(recordFirstFrame);
+    await page.reload();
+    await shown();
+    return page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+  }
+
+  /** A phone set to light with Russian and the dark theme saved, on the home. */
+  async function openDarkOnLightPhone(app: AppDriver, expect: ExpectStatic, mirror?: boolean): Promise<Page> {
+    const page = await app.openApp('demo', '/', {
+      colorScheme: 'light',
+      locale: 'ru',
+      prefs: { theme: 'dark' },
+      mirror,
+    });
+    await expectShell(page, expect, tabLabels.ru);
+    return page;
+  }
+
   test.for([
     ['light', 'rgb(236, 238, 242)'],
     ['dark', 'rgb(11, 14, 19)'],
@@ -90,10 +110,9 @@ describe.concurrent('language picker and home shell', () => {
       await page.getByText('Dili saýlaň', { exact: true }).waitFor();
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb);
       // With nothing saved, from the first frame on, before the app's scripts have run.
-      await page.addInitScript(recordFirstFrame);
-      await page.reload();
-      await page.getByText('Dili saýlaň', { exact: true }).waitFor();
-      const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+      const firstFrame = await firstFrameOfReload(page, () =>
+        page.getByText('Dili saýlaň', { exact: true }).waitFor(),
+      );
       expect(firstFrame).toMatchObject({ theme: null, background: rgb });
     },
   );
@@ -102,19 +121,10 @@ describe.concurrent('language picker and home shell', () => {
     app,
     expect,
   }) => {
-    const page = await app.openApp('demo', '/', {
-      colorScheme: 'light',
-      locale: 'ru',
-      prefs: { theme: 'dark' },
-      mirror: false,
-    });
-    await expectShell(page, expect, tabLabels.ru);
+    const page = await openDarkOnLightPhone(app, expect, false);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
 
-    await page.addInitScript(recordFirstFrame);
-    await page.reload();
-    await expectShell(page, expect, tabLabels.ru);
-    const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+    const firstFrame = await firstFrameOfReload(page, () => expectShell(page, expect, tabLabels.ru));
     expect(firstFrame).toEqual({
       theme: 'dark',
       background: 'rgb(11, 14, 19)',
@@ -128,12 +138,7 @@ describe.concurrent('language picker and home shell', () => {
     app,
     expect,
   }) => {
-    const page = await app.openApp('demo', '/', {
-      colorScheme: 'light',
-      locale: 'ru',
-      prefs: { theme: 'dark' },
-    });
-    await expectShell(page, expect, tabLabels.ru);
+    const page = await openDarkOnLightPhone(app, expect);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
