@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { darkColors, lightColors } from './src/core/theme/AppColors';
+import { themeStyleSheet } from './src/core/theme/buildAppTheme';
 
 /** The service's origins (https and its wss twin) that the page may connect to. */
 function serviceOrigins(baseUrl: string): string[] {
@@ -34,7 +35,7 @@ function contentSecurityPolicy(baseUrl: string): Plugin {
 }
 
 // The first screen is the theme's background edge to edge, so the status bar, the splash and the page
-// before its styles arrive all take that colour, each theme its own.
+// before its scripts run all take that colour, each theme its own.
 function themeColors(): Plugin {
   return {
     name: 'vezmo-theme-colors',
@@ -49,17 +50,15 @@ function themeColors(): Plugin {
           attrs: { name: 'theme-color', content: color, media: `(prefers-color-scheme: ${scheme})` },
           injectTo: 'head' as const,
         })),
-        {
-          tag: 'style',
-          children: schemes
-            // Until the app sets its theme (which may not be the system's) on the root element.
-            .map(
-              ([scheme, color]) =>
-                `@media (prefers-color-scheme: ${scheme}) { :root:not([data-theme]) { background: ${color}; } }`,
-            )
-            .join('\n'),
-          injectTo: 'head' as const,
-        },
+        // The colour tokens of both themes are in the page itself, so the start builds no stylesheet and
+        // the page has its theme's background before any script runs.
+        { tag: 'style', children: themeStyleSheet(), injectTo: 'head' as const },
+        // public/theme-at-start.js: a classic script after the tags above, so it runs before the first paint.
+        // It puts the saved theme and language from the copy the app keeps beside its preferences
+        // (src/platform/PreferencesMirror.web.ts) on the root element and keeps the status bar's tag for
+        // that theme, so a dark theme chosen on a light phone starts dark; the app sets both again once it
+        // has read its preferences. It carries no comments: its bytes count on the start path.
+        { tag: 'script', attrs: { src: '/theme-at-start.js' }, injectTo: 'head' as const },
       ];
     },
   };

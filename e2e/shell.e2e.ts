@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { type ExpectStatic, inject } from 'vitest';
-import { type AppMode, describe, test } from './support/appTest';
+import { type AppDriver, type AppMode, describe, test } from './support/appTest';
 import { isOnTop, tabButton, tabLabels } from './support/shell';
 
 const pickerTexts = [
@@ -65,6 +65,41 @@ describe.concurrent('language picker and home shell', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  /** In the page before its scripts: the root's theme and background and the status bar at the first frame. */
+  function recordFirstFrame() {
+    requestAnimationFrame(() => {
+      const root = document.documentElement;
+      (window as unknown as { firstFrame: unknown }).firstFrame = {
+        theme: root.dataset.theme ?? null,
+        background: getComputedStyle(root).backgroundColor,
+        lang: root.lang,
+        statusBar: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+          .filter((m) => !m.media || matchMedia(m.media).matches)
+          .map((m) => m.content),
+      };
+    });
+  }
+
+  /** Reloads the page and returns what its first frame showed, once `shown` has seen the start through. */
+  async function firstFrameOfReload(page: Page, shown: () => Promise<unknown>): Promise<unknown> {
+    await page.addInitScript(recordFirstFrame);
+    await page.reload();
+    await shown();
+    return page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame);
+  }
+
+  /** A phone set to light with Russian and the dark theme saved, on the home. */
+  async function openDarkOnLightPhone(app: AppDriver, expect: ExpectStatic, mirror?: boolean): Promise<Page> {
+    const page = await app.openApp('demo', '/', {
+      colorScheme: 'light',
+      locale: 'ru',
+      prefs: { theme: 'dark' },
+      mirror,
+    });
+    await expectShell(page, expect, tabLabels.ru);
+    return page;
+  }
+
   test.for([
     ['light', 'rgb(236, 238, 242)'],
     ['dark', 'rgb(11, 14, 19)'],
@@ -74,8 +109,48 @@ describe.concurrent('language picker and home shell', () => {
       const page = await app.openApp('demo', '/', { colorScheme });
       await page.getByText('Dili saýlaň', { exact: true }).waitFor();
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb);
+      // With nothing saved, from the first frame on, before the app's scripts have run.
+      const firstFrame = await firstFrameOfReload(page, () =>
+        page.getByText('Dili saýlaň', { exact: true }).waitFor(),
+      );
+      expect(firstFrame).toMatchObject({ theme: null, background: rgb });
     },
   );
+
+  test('dark chosen on a light phone: saved before the app kept its start copy, the home is dark, and the next start is dark from its first frame', async ({
+    app,
+    expect,
+  }) => {
+    const page = await openDarkOnLightPhone(app, expect, false);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+
+    const firstFrame = await firstFrameOfReload(page, () => expectShell(page, expect, tabLabels.ru));
+    expect(firstFrame).toEqual({
+      theme: 'dark',
+      background: 'rgb(11, 14, 19)',
+      lang: 'ru',
+      statusBar: ['#0b0e13'],
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a start with localStorage refused still shows the saved language and theme', async ({
+    app,
+    expect,
+  }) => {
+    const page = await openDarkOnLightPhone(app, expect);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The storage is disabled', 'SecurityError');
+        },
+      });
+    });
+    await page.reload();
+    await expectShell(page, expect, tabLabels.ru);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(app.pageErrors).toEqual([]);
+  });
 
   test('tapping a tab selects it', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'tk' });

@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   locale?: 'tk' | 'ru';
   /** Further saved preferences, e.g. { theme: 'dark' }. */
   prefs?: Record<string, string | number | boolean>;
+  /** false: the preferences without the app's start copy of the language and theme (saved by an older app). */
+  mirror?: boolean;
   /** The browser's own language (navigator.language). */
   browserLocale?: string;
   /** 'reduce' (the default) makes the app's animations zero so tests need not wait for them. */
@@ -78,7 +80,7 @@ export class AppDriver {
     page.on('pageerror', (error) => this.pageErrors.push(String(error.stack ?? error)));
     const prefs = { ...(options.locale ? { locale: options.locale } : {}), ...options.prefs };
     if (Object.keys(prefs).length > 0)
-      await page.addInitScript(seedPreferences, { db: prefsDb, values: prefs });
+      await page.addInitScript(seedPreferences, { db: prefsDb, values: prefs, mirror: options.mirror });
     await page.goto(new URL(path, origin).href);
     return page;
   }

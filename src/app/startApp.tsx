@@ -6,28 +6,25 @@ import { GoogleAuth } from '../core/session/GoogleAuth';
 import { SecureStore, secureStoreOptions } from '../core/session/SecureStore';
 import { SessionStore } from '../core/session/SessionStore';
 import { SettingsStore } from '../core/settings/SettingsStore';
-import { themeStyleSheet } from '../core/theme/buildAppTheme';
 import type { Preferences } from '../platform/Preferences';
+import { LocalStoragePreferencesMirror } from '../platform/PreferencesMirror.web';
 import { WebSecureStorage } from '../platform/SecureStorage.web';
 import { AppRoot } from './AppRoot';
 import '../core/theme/app.css';
 
-/** The app's start-up: the theme, the stores and services, then the root view. */
+/** The app's start-up: the stores and services, then the root view (the theme's tokens are in the page). */
 export async function startApp(preferences: Promise<Preferences>): Promise<void> {
-  const style = document.createElement('style');
-  style.textContent = themeStyleSheet();
-  document.head.append(style);
-
-  const prefs = await preferences;
+  // What needs no preferences is made while they are read.
   const api = new ApiClient(import.meta.env.VITE_API_BASE_URL ?? '');
   const secureStorage = new WebSecureStorage(secureStoreOptions);
   const session = new SessionStore(api, new SecureStore(secureStorage), new GoogleAuth(''));
-  const push = new PushService(api, prefs, secureStorage);
-  const settings = new SettingsStore(prefs);
-
   const container = document.getElementById('root');
   if (!container) throw new Error('startApp: no #root element');
   const root = createRoot(container);
+
+  const prefs = await preferences;
+  const push = new PushService(api, prefs, secureStorage);
+  const settings = new SettingsStore(prefs, new LocalStoragePreferencesMirror());
   // Drawn in this task: a render left to the scheduler waits behind whatever the start has queued.
   flushSync(() => {
     root.render(<AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />);

@@ -1,10 +1,13 @@
-/** Registers the service worker that keeps the app shell offline; a failure leaves the app online-only. */
+/**
+ * Registers the service worker that keeps the app shell offline, once the page has loaded (at once when it
+ * has); a failure leaves the app online-only.
+ */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!import.meta.env.PROD) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {});
-  });
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {});
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 const registrationWaitMs = 3000;

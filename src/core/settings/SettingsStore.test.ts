@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/Preferences';
+import { MemoryPreferencesMirror } from '../../platform/PreferencesMirror';
 import { SettingsStore } from './SettingsStore';
 
 describe('SettingsStore', () => {
@@ -27,5 +28,26 @@ describe('SettingsStore', () => {
       'dark',
       true,
     ]);
+  });
+
+  it('keeps the start mirror equal to the preferences: set right at start, then on every save', async () => {
+    const prefs = new MemoryPreferences({ locale: 'ru', theme: 'dark' });
+    const mirror = new MemoryPreferencesMirror();
+    // A copy from another run that disagrees with the store of record.
+    mirror.write({ locale: 'tk', theme: 'light' });
+    const s = new SettingsStore(prefs, mirror);
+    expect(mirror.values).toEqual({ locale: 'ru', theme: 'dark' });
+
+    await s.setThemeMode('system');
+    expect(mirror.values).toEqual({ locale: 'ru', theme: 'system' });
+    await s.setLocale('tk');
+    expect(mirror.values).toEqual({ locale: 'tk', theme: 'system' });
+    expect([prefs.raw('locale'), prefs.raw('theme')]).toEqual(['tk', 'system']);
+  });
+
+  it('mirrors a first start with nothing saved as no language and the system theme', () => {
+    const mirror = new MemoryPreferencesMirror();
+    new SettingsStore(new MemoryPreferences({ locale: 'en', theme: 'sepia' }), mirror);
+    expect(mirror.values).toEqual({ locale: null, theme: 'system' });
   });
 });

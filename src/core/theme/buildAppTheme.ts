@@ -22,9 +22,18 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
   return theme;
 }
 
-/** The stylesheet text with both themes' colour tokens; the root element's data-theme picks one. */
+/**
+ * The stylesheet text with both themes' colour tokens: the root element's data-theme picks one, and until
+ * it is set the system's setting does. The root's background is the theme's, edge to edge.
+ */
 export function themeStyleSheet(): string {
   const light = buildAppTheme('light');
   const dark = buildAppTheme('dark');
-  return `:root, [data-theme="light"] {\n  color-scheme: light;\n  ${light.cssVariables}\n}\n[data-theme="dark"] {\n  color-scheme: dark;\n  ${dark.cssVariables}\n}\n`;
+  const darkRule = `color-scheme: dark;\n  ${dark.cssVariables}`;
+  return (
+    `:root, [data-theme="light"] {\n  color-scheme: light;\n  ${light.cssVariables}\n}\n` +
+    `@media (prefers-color-scheme: dark) {\n:root:not([data-theme]) {\n  ${darkRule}\n}\n}\n` +
+    `[data-theme="dark"] {\n  ${darkRule}\n}\n` +
+    ':root {\n  background: var(--c-background);\n}\n'
+  );
 }
