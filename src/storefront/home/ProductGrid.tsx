@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
-import { ProductCard } from '../cards/ProductCard';
+import { ProductCardView } from '../cards/ProductCard';
 import type { Product } from '../catalog/Product';
+import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { gap, gridMetrics } from './gridMetrics';
 import './home.css';
 
@@ -22,6 +23,8 @@ export interface ProductGridProps {
  */
 export function ProductGrid({ products, scrollElement }: ProductGridProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // One subscription for the grid: a heart tapped redraws its own card, not every mounted one.
+  const hearts = useFavoriteHearts();
   const { columns, cellWidth, cellHeight } = gridMetrics(useElementWidth(ref));
   const measured = cellHeight > 0;
   const rows = Math.ceil(products.length / columns);
@@ -45,7 +48,11 @@ export function ProductGrid({ products, scrollElement }: ProductGridProps) {
       // A page may repeat a product of the page before (the list changed between the two), so the
       // key holds the position too.
       <div key={`${index}:${product.id}`} className="product-grid-cell" style={style}>
-        <ProductCard product={product} />
+        <ProductCardView
+          product={product}
+          favorite={hearts.isFavorite(product.id)}
+          onFavoriteTap={hearts.toggle}
+        />
       </div>
     );
   });
