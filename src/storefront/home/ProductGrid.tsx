@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
 import { ProductCardView } from '../cards/ProductCard';
@@ -21,7 +21,7 @@ export interface ProductGridProps {
  * sits at its own place in a box as tall as all rows, so cells that come into view never move the
  * ones already drawn.
  */
-export function ProductGrid({ products, scrollElement }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({ products, scrollElement }: ProductGridProps) {
   const ref = useRef<HTMLDivElement>(null);
   // One subscription for the grid: a heart tapped redraws its own card, not every mounted one.
   const hearts = useFavoriteHearts();
@@ -29,10 +29,17 @@ export function ProductGrid({ products, scrollElement }: ProductGridProps) {
   const measured = cellHeight > 0;
   const rows = Math.ceil(products.length / columns);
   const stride = cellHeight + gap;
-  const windowed = useWindowedRows(scrollElement ?? null, ref, rows, scrollElement && measured ? stride : 0);
-  const { first, last } = scrollElement ? windowed : { first: 0, last: rows - 1 };
-  const from = first * columns;
-  const shown = last < first ? [] : products.slice(from, (last + 1) * columns);
+  const windowed = useWindowedRows(
+    scrollElement ?? null,
+    ref,
+    products.length,
+    scrollElement && measured ? stride : 0,
+    900,
+    columns,
+  );
+  const { first, last } = scrollElement ? windowed : { first: 0, last: products.length - 1 };
+  const from = first;
+  const shown = last < first ? [] : products.slice(first, last + 1);
   const cells = shown.map((product, i) => {
     const index = from + i;
     const style = measured
@@ -66,4 +73,4 @@ export function ProductGrid({ products, scrollElement }: ProductGridProps) {
       {cells}
     </div>
   );
-}
+});
