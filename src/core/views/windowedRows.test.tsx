@@ -15,13 +15,15 @@ function WindowProbe({
   scroller,
   seen,
   columns = 1,
+  rows = 100,
 }: {
   scroller: HTMLDivElement;
   seen: RowWindow[];
   columns?: number;
+  rows?: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const range = useWindowedRows(scroller, list, 100 * columns, 100, 200, columns);
+  const range = useWindowedRows(scroller, list, rows * columns, 100, 200, columns);
   seen.push(range);
   return (
     <div
@@ -36,6 +38,20 @@ function WindowProbe({
   );
 }
 
+/** Animation frames run when the test says; the returned function runs those asked for and counts them. */
+function stubFrames(): () => number {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  return () => {
+    const due = frames.splice(0);
+    act(() => {
+      for (const cb of due) cb(0);
+    });
+    return due.length;
+  };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -44,6 +60,7 @@ describe('useWindowedRows', () => {
   it('follows the scroll and redraws only when the drawn rows change', () => {
     // Without a ResizeObserver the hook measures at once.
     vi.stubGlobal('ResizeObserver', undefined);
+    const runFrames = stubFrames();
     const scroller = fakeScroller();
     const seen: RowWindow[] = [];
     render(<WindowProbe scroller={scroller} seen={seen} />);
@@ -55,6 +72,7 @@ describe('useWindowedRows', () => {
         scroller.dispatchEvent(new Event('scroll'));
       });
     scrollTo(5000);
+    runFrames();
     expect(seen.at(-1)).toEqual({ first: 48, last: 60 });
     const renders = seen.length;
     // A few pixels on: the same rows, so no redraw.
@@ -62,6 +80,7 @@ describe('useWindowedRows', () => {
     scrollTo(5030);
     expect(seen.length).toBe(renders);
     scrollTo(0);
+    runFrames();
     expect(seen.at(-1)).toEqual({ first: 0, last: 10 });
   });
 });
@@ -69,43 +88,43 @@ describe('useWindowedRows', () => {
 describe('stepTowards', () => {
   const w = (first: number, last: number): RowWindow => ({ first, last });
   it.each([
-    ['grows the leading end by one item', w(10, 20), w(12, 24), w(13, 18), w(12, 21)],
-    ['grows both ends by one item each', w(10, 20), w(8, 22), w(12, 18), w(9, 21)],
+    ['grows the leading end by one row', w(10, 20), w(12, 24), w(13, 18), w(12, 21)],
+    ['grows both ends by one row each', w(10, 20), w(8, 22), w(12, 18), w(9, 21)],
     ['shrinks at once', w(10, 20), w(14, 16), w(14, 16), w(14, 16)],
-    ['jumps when the needed items are not all drawn', w(10, 20), w(30, 44), w(33, 40), w(30, 44)],
-    ['jumps from nothing drawn', w(0, -1), w(0, 9), w(0, 4), w(0, 9)],
+    ['draws at once the needed rows beside the drawn ones', w(10, 20), w(12, 26), w(14, 23), w(12, 23)],
+    ['draws only the needed rows after a jump', w(10, 20), w(30, 44), w(33, 40), w(33, 40)],
+    ['draws the needed rows when none were drawn', w(0, -1), w(0, 9), w(0, 4), w(0, 4)],
     ['draws nothing when there is nothing to draw', w(10, 20), w(0, -1), w(0, -1), w(0, -1)],
   ])('%s', (_, shown, target, needed, next) => {
     expect(stepTowards(shown, target, needed)).toEqual(next);
   });
 });
 
-describe('useWindowedRows over a steady scroll', () => {
-  it('mounts the overscan one item a frame, and what is on screen at once', () => {
+describe('useWindowedRows over a growing list', () => {
+  it('draws what is on screen at once and the rest of the overscan a row a frame', () => {
     vi.stubGlobal('ResizeObserver', undefined);
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-    const runFrame = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    const runFrame = stubFrames();
     const scroller = fakeScroller();
     const seen: RowWindow[] = [];
-    // Two items a row, rows 100 px apart, an 800 px viewport and 200 px of overscan.
-    render(<WindowProbe scroller={scroller} seen={seen} columns={2} />);
-    expect(seen.at(-1)).toEqual({ first: 0, last: 21 });
     const scrollTo = (top: number) =>
       act(() => {
         scroller.scrollTop = top;
         scroller.dispatchEvent(new Event('scroll'));
       });
-    // One row on: the row entering the overscan comes an item a frame, and nothing more is asked for.
-    scrollTo(100);
-    expect(seen.at(-1)).toEqual({ first: 0, last: 22 });
+    // Two items a row, rows 100 px apart, an 800 px viewport and 200 px of overscan; 12 rows loaded.
+    const { rerender } = render(<WindowProbe scroller={scroller} seen={seen} columns={2} rows={12} />);
+    scrollTo(300);
+    expect(seen.at(-1)).toEqual({ first: 2, last: 23 });
+    // The next page arrives: the row reaching the screen at once, the one below it a frame later.
+    rerender(<WindowProbe scroller={scroller} seen={seen} columns={2} rows={100} />);
+    expect(seen.at(-1)).toEqual({ first: 2, last: 25 });
     runFrame();
-    expect(seen.at(-1)).toEqual({ first: 0, last: 23 });
-    runFrame();
-    expect(frames).toHaveLength(0);
-    // A jump far down draws the target at once: the screen must not show a gap.
+    expect(seen.at(-1)).toEqual({ first: 2, last: 27 });
+    expect(runFrame()).toBe(0);
+    // A jump far down: what is on screen at once, then the overscan.
     scrollTo(6000);
+    expect(seen.at(-1)).toEqual({ first: 116, last: 139 });
+    runFrame();
     expect(seen.at(-1)).toEqual({ first: 116, last: 141 });
   });
 });

@@ -47,13 +47,20 @@ function covers(shown: RowWindow, needed: RowWindow): boolean {
 }
 
 /**
- * One step of the drawn items towards `target`: an end that grows gains one item, an end that shrinks
- * goes there at once (unmounting is cheap), so a frame mounts at most one item at each end. When the
- * drawn items do not cover `needed` (a fling, a jump, a restored scroll) the step goes straight to
- * `target`: a gap on screen is worse than a long frame.
+ * One step of the drawn rows towards `target`: an end that grows gains one row, an end that shrinks
+ * goes there at once (unmounting is cheap), so a frame mounts at most one row at each end. Rows of
+ * `needed` (on screen or about to be) that are not drawn yet are all drawn in this step, since a gap
+ * on screen is worse than a long frame; the rest of the overscan follows a row a frame.
  */
 export function stepTowards(shown: RowWindow, target: RowWindow, needed: RowWindow): RowWindow {
-  if (target.last < target.first || !covers(shown, needed)) return target;
+  if (target.last < target.first) return target;
+  if (!covers(shown, needed)) {
+    const overlaps = shown.last >= shown.first && shown.first <= needed.last && shown.last >= needed.first;
+    const from = overlaps
+      ? { first: Math.min(shown.first, needed.first), last: Math.max(shown.last, needed.last) }
+      : needed;
+    return { first: Math.max(from.first, target.first), last: Math.min(from.last, target.last) };
+  }
   const first = target.first < shown.first ? shown.first - 1 : target.first;
   const last = target.last > shown.last ? shown.last + 1 : target.last;
   return first > last ? target : { first, last };
@@ -70,9 +77,9 @@ const neededPx = 120;
 
 /**
  * Follows the scroll of `scrollElement` and tells which items of the list at `listRef` (`columns` to a
- * row, `rowStride` apart) are near the visible part. The rows entering the overscan are drawn one
- * item a frame ahead of need, so no frame of a steady scroll mounts a whole row. Re-renders only when
- * the drawn items change, not on every scroll event.
+ * row, `rowStride` apart) are near the visible part. Rows entering the overscan are drawn one a frame
+ * ahead of need, so a page that arrives while the overscan reaches past the list's end does not mount
+ * all its rows in one frame. Re-renders only when the drawn rows change, not on every scroll event.
  */
 export function useWindowedRows(
   scrollElement: HTMLElement | null | undefined,
@@ -82,10 +89,8 @@ export function useWindowedRows(
   overscanPx = 900,
   columns = 1,
 ): RowWindow {
-  const unmeasured = (): RowWindow => ({
-    first: 0,
-    last: Math.min(itemCount, unmeasuredRowLimit * columns) - 1,
-  });
+  const rowCount = Math.ceil(itemCount / columns);
+  const unmeasured: RowWindow = { first: 0, last: Math.min(rowCount, unmeasuredRowLimit) - 1 };
   const [range, setRangeState] = useState<RowWindow>(unmeasured);
   // Compared here rather than in a state updater: most scroll events keep the range, and queueing
   // an update for each of them costs React work on every frame of a fling.
@@ -99,10 +104,9 @@ export function useWindowedRows(
     };
     const list = listRef.current;
     if (!scrollElement || !list) {
-      setRange({ first: 0, last: Math.min(itemCount, unmeasuredRowLimit * columns) - 1 });
+      setRange({ first: 0, last: Math.min(rowCount, unmeasuredRowLimit) - 1 });
       return;
     }
-    const rowCount = Math.ceil(itemCount / columns);
     let target: RowWindow = latest.current;
     let needed: RowWindow = latest.current;
     let frame = 0;
@@ -116,12 +120,8 @@ export function useWindowedRows(
       if (rowStride > 0 && scrollElement.clientHeight === 0 && list.getBoundingClientRect().width > 0) return;
       const listTop = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
       const input = { visibleTop: -listTop, visibleHeight: scrollElement.clientHeight, rowStride, rowCount };
-      target = itemsOfRows(windowedRows({ ...input, overscanPx }), columns, itemCount);
-      needed = itemsOfRows(
-        windowedRows({ ...input, overscanPx: Math.min(neededPx, overscanPx) }),
-        columns,
-        itemCount,
-      );
+      target = windowedRows({ ...input, overscanPx });
+      needed = windowedRows({ ...input, overscanPx: Math.min(neededPx, overscanPx) });
       if (frame === 0) step();
       else if (!covers(latest.current, needed)) setRange(target);
     };
@@ -139,10 +139,9 @@ export function useWindowedRows(
       observer?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scrollElement, listRef, itemCount, rowStride, overscanPx, columns]);
+  }, [scrollElement, listRef, rowCount, rowStride, overscanPx]);
   // Rows of no known height are drawn from the top, whatever was measured before.
-  if (!(rowStride > 0)) return unmeasured();
-  return range;
+  return itemsOfRows(rowStride > 0 ? range : unmeasured, columns, itemCount);
 }
 
 function sameRange(a: RowWindow, b: RowWindow): boolean {
