@@ -56,21 +56,26 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** A fake scroller measured at once (no ResizeObserver), its frames run by the test, and a scroll to a place. */
+function scrolledProbe() {
+  vi.stubGlobal('ResizeObserver', undefined);
+  const runFrames = stubFrames();
+  const scroller = fakeScroller();
+  const seen: RowWindow[] = [];
+  const scrollTo = (top: number) =>
+    act(() => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  return { runFrames, scroller, seen, scrollTo };
+}
+
 describe('useWindowedRows', () => {
   it('follows the scroll and redraws only when the drawn rows change', () => {
-    // Without a ResizeObserver the hook measures at once.
-    vi.stubGlobal('ResizeObserver', undefined);
-    const runFrames = stubFrames();
-    const scroller = fakeScroller();
-    const seen: RowWindow[] = [];
+    const { runFrames, scroller, seen, scrollTo } = scrolledProbe();
     render(<WindowProbe scroller={scroller} seen={seen} />);
     expect(seen.at(-1)).toEqual({ first: 0, last: 10 });
 
-    const scrollTo = (top: number) =>
-      act(() => {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
     scrollTo(5000);
     runFrames();
     expect(seen.at(-1)).toEqual({ first: 48, last: 60 });
@@ -102,15 +107,7 @@ describe('stepTowards', () => {
 
 describe('useWindowedRows over a growing list', () => {
   it('draws what is on screen at once and the rest of the overscan a row a frame', () => {
-    vi.stubGlobal('ResizeObserver', undefined);
-    const runFrame = stubFrames();
-    const scroller = fakeScroller();
-    const seen: RowWindow[] = [];
-    const scrollTo = (top: number) =>
-      act(() => {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
+    const { runFrames: runFrame, scroller, seen, scrollTo } = scrolledProbe();
     // Two items a row, rows 100 px apart, an 800 px viewport and 200 px of overscan; 12 rows loaded.
     const { rerender } = render(<WindowProbe scroller={scroller} seen={seen} columns={2} rows={12} />);
     scrollTo(300);
