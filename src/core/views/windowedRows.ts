@@ -123,7 +123,7 @@ export function useWindowedRows(
       target = windowedRows({ ...input, overscanPx });
       needed = windowedRows({ ...input, overscanPx: Math.min(neededPx, overscanPx) });
       if (frame === 0) step();
-      else if (!covers(latest.current, needed)) setRange(target);
+      else if (!covers(latest.current, needed)) setRange(stepTowards(latest.current, target, needed));
     };
     scrollElement.addEventListener('scroll', measure, { passive: true });
     // A new observer reports the current size after the next layout: the first measurement then
