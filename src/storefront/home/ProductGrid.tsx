@@ -7,6 +7,13 @@ import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { gap, gridMetrics } from './gridMetrics';
 import './home.css';
 
+/**
+ * Drawn beyond the visible part: five frames of a fast scroll (120 px a frame) while rows are added one
+ * a frame. A wider margin mounts more cards, and every mounted card adds to each frame's paint and layer
+ * update.
+ */
+const overscanPx = 600;
+
 export interface ProductGridProps {
   products: readonly Product[];
   /**
@@ -34,7 +41,7 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
     ref,
     products.length,
     scrollElement && measured ? stride : 0,
-    900,
+    overscanPx,
     columns,
   );
   const { first, last } = scrollElement ? windowed : { first: 0, last: products.length - 1 };
