@@ -1,10 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Heart } from 'lucide-react';
 import { describe, expect, it } from 'vitest';
-import { SpriteIcon } from './SpriteIcon';
+import { SpriteIcon, spriteClass } from './SpriteIcon';
+
+function rulesFor(id: string): string[] {
+  return [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText === `.${spriteClass(id)}`)
+    .map((rule) => decodeURIComponent(rule.cssText));
+}
 
 describe('SpriteIcon', () => {
-  it('draws each icon once into the sheet, and every use points at a drawn symbol of its look', async () => {
+  it('draws each icon once into a rule of its look, and every use is one empty element of that class', async () => {
     const { container } = render(
       <>
         <SpriteIcon id="heart" icon={Heart} size={18} />
@@ -12,12 +19,17 @@ describe('SpriteIcon', () => {
         <SpriteIcon id="heart-filled" icon={Heart} size={18} filled label="Saved" />
       </>,
     );
-    await waitFor(() => expect(document.querySelectorAll('symbol')).toHaveLength(2));
-    for (const use of container.querySelectorAll('use')) {
-      expect(document.querySelector(use.getAttribute('href') ?? '')?.tagName).toBe('symbol');
-    }
-    expect(document.querySelector('#sprite-heart-filled svg')).toHaveAttribute('fill', 'currentColor');
-    expect(document.querySelector('#sprite-heart svg')).toHaveAttribute('fill', 'none');
+    await waitFor(() => expect(rulesFor('heart-filled')).toHaveLength(1));
+    expect(rulesFor('heart')).toHaveLength(1);
+    const [outline] = rulesFor('heart');
+    const [filled] = rulesFor('heart-filled');
+    expect(outline).toContain('fill="none"');
+    expect(filled).toContain('fill="currentColor"');
+    // The heart's outline, drawn as the icon draws it.
+    expect(outline).toMatch(/<path d="M2 9\.5/);
+    const uses = container.querySelectorAll('.sprite-icon');
+    expect(uses).toHaveLength(3);
+    for (const use of uses) expect(use.childNodes).toHaveLength(0);
     // Only the named one is an image; the others are hidden from assistive technology.
     expect(screen.getAllByRole('img')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Saved' })).toBeInTheDocument();

@@ -1,13 +1,15 @@
 import type { LucideIcon } from 'lucide-react';
-import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import './views.css';
 
 /**
- * An icon drawn once into a hidden sheet and shown by reference, for views repeated by the hundred
- * (cards of a long list): a `<use>` mounts, styles and paints as one element where the icon itself
- * is a tree of paths.
+ * An icon drawn once into a style rule and shown as a mask of the text colour, for views repeated by
+ * the hundred (cards of a long list, message ticks): each use is one element with nothing inside,
+ * where an inline icon is a tree of paths and a `<use>` clones one for every copy.
  */
 export interface SpriteIconProps {
-  /** The sheet's entry; one id stands for one icon in one look. */
+  /** The rule's name; one id stands for one icon in one look. */
   id: string;
   icon: LucideIcon;
   size: number;
@@ -18,54 +20,61 @@ export interface SpriteIconProps {
   label?: string;
 }
 
-let sheet: { root: Root; icons: Map<string, { icon: LucideIcon; filled: boolean }> } | null = null;
+const drawn = new Set<string>();
+const waiting = new Map<string, { icon: LucideIcon; filled: boolean }>();
+let rules: CSSStyleSheet | null = null;
 
-function symbolId(id: string): string {
-  return `sprite-${id}`;
+/** The class that carries the icon's picture. */
+export function spriteClass(id: string): string {
+  return `sprite-${id.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
 }
 
-/** Adds the icon to the sheet on its first use. */
-function ensureSymbol(id: string, icon: LucideIcon, filled: boolean): void {
-  if (typeof document === 'undefined') return;
-  if (sheet?.icons.has(id)) return;
-  if (!sheet) {
-    const host = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    host.setAttribute('aria-hidden', 'true');
-    host.setAttribute('width', '0');
-    host.setAttribute('height', '0');
-    host.style.position = 'absolute';
-    host.style.overflow = 'hidden';
-    document.body.appendChild(host);
-    sheet = { root: createRoot(host), icons: new Map() };
-  }
-  sheet.icons.set(id, { icon, filled });
-  const entries = [...sheet.icons];
-  const root = sheet.root;
+function ensureIcon(id: string, icon: LucideIcon, filled: boolean): void {
+  if (typeof document === 'undefined' || drawn.has(id)) return;
+  drawn.add(id);
+  waiting.set(id, { icon, filled });
   // Drawn after the render that asked for it: a root cannot be rendered from inside another's render.
-  queueMicrotask(() =>
+  if (waiting.size === 1) queueMicrotask(drawWaiting);
+}
+
+function drawWaiting(): void {
+  const entries = [...waiting];
+  waiting.clear();
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  flushSync(() =>
     root.render(
-      entries.map(([key, { icon: Icon, filled: fill }]) => (
-        <symbol key={key} id={symbolId(key)} viewBox="0 0 24 24">
-          <Icon size={24} fill={fill ? 'currentColor' : 'none'} />
-        </symbol>
+      entries.map(([id, { icon: Icon, filled }]) => (
+        <Icon key={id} size={24} fill={filled ? 'currentColor' : 'none'} />
       )),
     ),
   );
+  const serializer = new XMLSerializer();
+  const svgs = host.querySelectorAll('svg');
+  if (!rules) {
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    rules = style.sheet;
+  }
+  entries.forEach(([id], i) => {
+    const svg = svgs[i];
+    if (!svg || !rules) return;
+    svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    const url = `url("data:image/svg+xml,${encodeURIComponent(serializer.serializeToString(svg))}")`;
+    rules.insertRule(
+      `.${spriteClass(id)}{-webkit-mask-image:${url};mask-image:${url}}`,
+      rules.cssRules.length,
+    );
+  });
+  root.unmount();
 }
 
 export function SpriteIcon({ id, icon, size, filled = false, className, label }: SpriteIconProps) {
-  ensureSymbol(id, icon, filled);
-  const use = <use href={`#${symbolId(id)}`} />;
+  ensureIcon(id, icon, filled);
+  const classes = `sprite-icon ${spriteClass(id)}${className ? ` ${className}` : ''}`;
+  const style = { width: size, height: size };
   if (label !== undefined) {
-    return (
-      <svg width={size} height={size} className={className} focusable="false" role="img" aria-label={label}>
-        {use}
-      </svg>
-    );
+    return <span className={classes} style={style} role="img" aria-label={label} />;
   }
-  return (
-    <svg width={size} height={size} className={className} focusable="false" aria-hidden="true">
-      {use}
-    </svg>
-  );
+  return <span className={classes} style={style} aria-hidden="true" />;
 }

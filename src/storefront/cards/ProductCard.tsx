@@ -7,6 +7,7 @@ import { Pressable } from '../../core/views/Pressable';
 import { PriceText } from '../../core/views/PriceText';
 import type { Product } from '../catalog/Product';
 import { shopById } from '../catalog/shopCache';
+import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { openProduct } from '../openPages';
 import { ProductFavoriteButton } from './ProductFavoriteButton';
 import { ProductImage } from './ProductImage';
@@ -15,16 +16,38 @@ import './cards.css';
 
 export interface ProductCardProps {
   product: Product;
-  /** In place of the heart that follows the favourites; `null` shows none. */
-  favoriteButton?: ReactNode;
+}
+
+/** A product card whose heart follows the favourites by itself, for a card shown alone. */
+export function ProductCard({ product }: ProductCardProps) {
+  const hearts = useFavoriteHearts();
+  return (
+    <ProductCardView
+      product={product}
+      favorite={hearts.isFavorite(product.id)}
+      onFavoriteTap={hearts.toggle}
+    />
+  );
+}
+
+export interface ProductCardViewProps {
+  product: Product;
+  favorite: boolean;
+  /** Shared by every card of a list, so a card's props stay the same while the list changes around it. */
+  onFavoriteTap: (productId: string) => void;
 }
 
 /**
  * A product tile that fills its cell: photo with a stock or "new" badge, price, title and shop.
  * The heart sits beside the card's button, not inside it. A card shows the product as it was when
- * the list was built, so a scrolled list redraws only the cards that come into view.
+ * the list was built, so a scrolled list, an arriving page or another product's heart redraws only
+ * the cards that change.
  */
-export const ProductCard = memo(function ProductCard({ product, favoriteButton }: ProductCardProps) {
+export const ProductCardView = memo(function ProductCardView({
+  product,
+  favorite,
+  onFavoriteTap,
+}: ProductCardViewProps) {
   const scope = useAppScope();
   const l = useL10n();
   const outOfStock = product.stock < 1;
@@ -86,11 +109,12 @@ export const ProductCard = memo(function ProductCard({ product, favoriteButton }
         </div>
         {badge}
       </Pressable>
-      {favoriteButton !== undefined ? (
-        <div className="product-card-heart-slot">{favoriteButton}</div>
-      ) : (
-        <ProductFavoriteButton productId={product.id} className="product-card-heart-slot" />
-      )}
+      <ProductFavoriteButton
+        productId={product.id}
+        favorite={favorite}
+        onTap={onFavoriteTap}
+        className="product-card-heart-slot"
+      />
     </div>
   );
 });

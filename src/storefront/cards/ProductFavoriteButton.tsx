@@ -1,11 +1,19 @@
 import { Heart } from 'lucide-react';
+import { useL10n } from '../../core/l10n/useL10n';
 import { SpriteIcon } from '../../core/views/SpriteIcon';
-import { useFavoriteHeart } from '../favorites/onFavoriteTap';
+import { favoriteTooltip } from '../favorites/onFavoriteTap';
 import './cards.css';
 
-/** The heart over a product card: follows the favourites; a guest with a server is asked to sign in. */
-export function ProductFavoriteButton({ productId, className }: { productId: string; className?: string }) {
-  const { favorite, tooltip, toggle } = useFavoriteHeart(productId);
+export interface ProductFavoriteButtonProps {
+  productId: string;
+  favorite: boolean;
+  onTap: (productId: string) => void;
+  className?: string;
+}
+
+/** The heart over a product card; what it shows comes from the list, which follows the favourites once. */
+export function ProductFavoriteButton({ productId, favorite, onTap, className }: ProductFavoriteButtonProps) {
+  const tooltip = favoriteTooltip(useL10n(), favorite);
   return (
     <button
       type="button"
@@ -13,7 +21,7 @@ export function ProductFavoriteButton({ productId, className }: { productId: str
       aria-label={tooltip}
       aria-pressed={favorite}
       title={tooltip}
-      onClick={toggle}
+      onClick={() => onTap(productId)}
     >
       <SpriteIcon id={favorite ? 'heart-filled' : 'heart'} icon={Heart} size={18} filled={favorite} />
     </button>

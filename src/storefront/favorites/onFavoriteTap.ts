@@ -53,6 +53,28 @@ export function useFavoriteTap(): (productId: string) => Promise<void> {
   );
 }
 
+/** The heart's label and tooltip, which says what a tap will do. */
+export function favoriteTooltip(l: AppLocalizations, favorite: boolean): string {
+  return favorite
+    ? l.t('Saýlananlardan aýyr', 'Убрать из избранного')
+    : l.t('Saýlananlara goş', 'В избранное');
+}
+
+/**
+ * The favourites, followed once for a whole list of hearts: whether a product is one, and a tap on a
+ * heart that stays the same from render to render.
+ */
+export function useFavoriteHearts(): {
+  isFavorite: (productId: string) => boolean;
+  toggle: (productId: string) => void;
+} {
+  const { favorites } = useAppScope();
+  const onTap = useFavoriteTap();
+  useListenable(favorites);
+  const toggle = useCallback((productId: string) => void onTap(productId), [onTap]);
+  return { isFavorite: (productId) => favorites.isFavorite(productId), toggle };
+}
+
 export interface FavoriteHeart {
   favorite: boolean;
   /** The heart's label and tooltip, which says what a tap will do. */
@@ -62,16 +84,8 @@ export interface FavoriteHeart {
 
 /** What a heart for one product shows and does, following the favourites. */
 export function useFavoriteHeart(productId: string): FavoriteHeart {
-  const { favorites } = useAppScope();
   const l = useL10n();
-  const onTap = useFavoriteTap();
-  useListenable(favorites);
-  const favorite = favorites.isFavorite(productId);
-  return {
-    favorite,
-    tooltip: favorite
-      ? l.t('Saýlananlardan aýyr', 'Убрать из избранного')
-      : l.t('Saýlananlara goş', 'В избранное'),
-    toggle: () => void onTap(productId),
-  };
+  const { isFavorite, toggle } = useFavoriteHearts();
+  const favorite = isFavorite(productId);
+  return { favorite, tooltip: favoriteTooltip(l, favorite), toggle: () => toggle(productId) };
 }

@@ -1,10 +1,18 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
-import { ProductCard } from '../cards/ProductCard';
+import { ProductCardView } from '../cards/ProductCard';
 import type { Product } from '../catalog/Product';
+import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { gap, gridMetrics } from './gridMetrics';
 import './home.css';
+
+/**
+ * Drawn beyond the visible part: five frames of a fast scroll (120 px a frame) while rows are added one
+ * a frame. A wider margin mounts more cards, and every mounted card adds to each frame's paint and layer
+ * update.
+ */
+const overscanPx = 600;
 
 export interface ProductGridProps {
   products: readonly Product[];
@@ -20,16 +28,25 @@ export interface ProductGridProps {
  * sits at its own place in a box as tall as all rows, so cells that come into view never move the
  * ones already drawn.
  */
-export function ProductGrid({ products, scrollElement }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({ products, scrollElement }: ProductGridProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // One subscription for the grid: a heart tapped redraws its own card, not every mounted one.
+  const hearts = useFavoriteHearts();
   const { columns, cellWidth, cellHeight } = gridMetrics(useElementWidth(ref));
   const measured = cellHeight > 0;
   const rows = Math.ceil(products.length / columns);
   const stride = cellHeight + gap;
-  const windowed = useWindowedRows(scrollElement ?? null, ref, rows, scrollElement && measured ? stride : 0);
-  const { first, last } = scrollElement ? windowed : { first: 0, last: rows - 1 };
-  const from = first * columns;
-  const shown = last < first ? [] : products.slice(from, (last + 1) * columns);
+  const windowed = useWindowedRows(
+    scrollElement ?? null,
+    ref,
+    products.length,
+    scrollElement && measured ? stride : 0,
+    overscanPx,
+    columns,
+  );
+  const { first, last } = scrollElement ? windowed : { first: 0, last: products.length - 1 };
+  const from = first;
+  const shown = last < first ? [] : products.slice(first, last + 1);
   const cells = shown.map((product, i) => {
     const index = from + i;
     const style = measured
@@ -45,7 +62,11 @@ export function ProductGrid({ products, scrollElement }: ProductGridProps) {
       // A page may repeat a product of the page before (the list changed between the two), so the
       // key holds the position too.
       <div key={`${index}:${product.id}`} className="product-grid-cell" style={style}>
-        <ProductCard product={product} />
+        <ProductCardView
+          product={product}
+          favorite={hearts.isFavorite(product.id)}
+          onFavoriteTap={hearts.toggle}
+        />
       </div>
     );
   });
@@ -59,4 +80,4 @@ export function ProductGrid({ products, scrollElement }: ProductGridProps) {
       {cells}
     </div>
   );
-}
+});
