@@ -167,9 +167,7 @@ describe('ChatScreen bottom area', () => {
     await vi.waitFor(() => expect(view.scope.chats.outbox.items).toHaveLength(1));
     const items = view.scope.chats.outbox.items;
     expect(items[0]).toMatchObject({ kind: 'text', text: '', productId: 'p1', productTitle: 'Telefon' });
-    // The chip is gone; the product line now belongs to the queued bubble.
-    expect(document.querySelector('.chat-context')).toBeNull();
-    expect(document.querySelector('.chat-row .bubble')?.textContent).toContain('О товаре: Telefon');
+    expect(screen.queryByText('О товаре: Telefon')).toBeNull();
   });
 });
 

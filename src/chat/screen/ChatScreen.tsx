@@ -33,13 +33,7 @@ import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
 import { attachFromSheet } from './attachFromSheet';
-import {
-  buildThreadRows,
-  estimateRowHeight,
-  keepUnchangedRows,
-  type ThreadRow,
-  threadRowKey,
-} from './threadRows';
+import { buildThreadRows, keepUnchangedRows, type ThreadRow, threadRowKey } from './threadRows';
 import '../views/chat.css';
 
 const reportReasons: [ReportWhy, string, string][] = [
@@ -508,14 +502,7 @@ export function ChatScreen({
       />
     );
   } else {
-    body = (
-      <ThreadList<ThreadRow>
-        rows={rows}
-        rowKey={threadRowKey}
-        renderRow={renderRow}
-        estimateHeight={estimateRowHeight}
-      />
-    );
+    body = <ThreadList<ThreadRow> rows={rows} rowKey={threadRowKey} renderRow={renderRow} />;
   }
 
   return (

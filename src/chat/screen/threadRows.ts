@@ -1,5 +1,4 @@
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
-import { mediaAspect } from '../bubbles/mediaAspect';
 import type { ChatMessage } from '../ChatMessage';
 import type { OutboxItem } from '../ChatOutbox';
 import { DayMarker, type DayRow } from '../views/threadDays';
@@ -58,42 +57,4 @@ export function buildThreadRows(
     rows.push({ kind: 'outbox', key, item });
   }
   return rows;
-}
-
-/** Characters of a text line in a bubble on a phone-wide screen, and the heights around it. */
-const lineChars = 36;
-const lineHeight = 22;
-const textBubbleHeight = 67;
-const mediaWidth = 230;
-
-function textLines(text: string): number {
-  let lines = 0;
-  for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / lineChars));
-  return lines;
-}
-
-/**
- * A row's height before it is drawn, from what it holds. Only a guess: the drawn row is measured,
- * and the closer the guess, the less the rows move as they come in above the reader.
- */
-export function estimateRowHeight(row: ThreadRow): number {
-  switch (row.kind) {
-    case 'top':
-      return 64;
-    case 'day':
-      return 46;
-    case 'message': {
-      const { text, media, product, order } = row.message;
-      let height = textBubbleHeight + (text === '' ? 0 : (textLines(text) - 1) * lineHeight);
-      if (product) height += 64;
-      if (order) height += 56;
-      if (media && !media.deleted)
-        height += media.kind === 'voice' ? 40 : mediaWidth / mediaAspect(media) - (text === '' ? 30 : 0);
-      return height;
-    }
-    case 'outbox':
-      return (
-        textBubbleHeight + (textLines(row.item.text) - 1) * lineHeight + (row.item.kind === 'text' ? 0 : 160)
-      );
-  }
 }
