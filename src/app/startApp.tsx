@@ -14,17 +14,16 @@ import '../core/theme/app.css';
 
 /** The app's start-up: the stores and services, then the root view (the theme's tokens are in the page). */
 export async function startApp(preferences: Promise<Preferences>): Promise<void> {
-  // What needs no preferences is made while they are read.
+  const prefs = await preferences;
   const api = new ApiClient(import.meta.env.VITE_API_BASE_URL ?? '');
   const secureStorage = new WebSecureStorage(secureStoreOptions);
   const session = new SessionStore(api, new SecureStore(secureStorage), new GoogleAuth(''));
+  const push = new PushService(api, prefs, secureStorage);
+  const settings = new SettingsStore(prefs, new LocalStoragePreferencesMirror());
+
   const container = document.getElementById('root');
   if (!container) throw new Error('startApp: no #root element');
   const root = createRoot(container);
-
-  const prefs = await preferences;
-  const push = new PushService(api, prefs, secureStorage);
-  const settings = new SettingsStore(prefs, new LocalStoragePreferencesMirror());
   // Drawn in this task: a render left to the scheduler waits behind whatever the start has queued.
   flushSync(() => {
     root.render(<AppRoot settings={settings} session={session} push={push} startPath={location.pathname} />);
