@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { Heart } from 'lucide-react';
-import { describe, expect, it } from 'vitest';
-import { SpriteIcon, spriteClass } from './SpriteIcon';
+import { Heart, Star } from 'lucide-react';
+import { describe, expect, it, vi } from 'vitest';
+import { prepareSpriteIcons, SpriteIcon, spriteClass } from './SpriteIcon';
 
 function rulesFor(id: string): string[] {
   return [...document.styleSheets]
@@ -33,5 +33,33 @@ describe('SpriteIcon', () => {
     // Only the named one is an image; the others are hidden from assistive technology.
     expect(screen.getAllByRole('img')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Saved' })).toBeInTheDocument();
+  });
+
+  it('makes icons ahead one a turn, styling each once in a probe it takes away again', async () => {
+    vi.useFakeTimers();
+    try {
+      const styled: string[] = [];
+      const computed = window.getComputedStyle;
+      const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+        styled.push((el as HTMLElement).className);
+        return computed(el, pseudo);
+      });
+      const star = { id: 'ahead-star', icon: Star };
+      prepareSpriteIcons([star, { id: 'ahead-star-filled', icon: Star, filled: true }, star]);
+      prepareSpriteIcons([star]);
+      await Promise.resolve();
+      expect(rulesFor('ahead-star')).toHaveLength(1);
+      expect(rulesFor('ahead-star-filled')).toHaveLength(1);
+      expect(styled).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(styled).toEqual([`sprite-icon sprite-probe ${spriteClass('ahead-star')}`]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(styled).toHaveLength(2);
+      expect(styled[1]).toContain(spriteClass('ahead-star-filled'));
+      expect(document.querySelectorAll('.sprite-probe')).toHaveLength(0);
+      spy.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

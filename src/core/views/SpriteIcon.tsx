@@ -20,6 +20,13 @@ export interface SpriteIconProps {
   label?: string;
 }
 
+/** One icon in one look, as a list names the icons its rows will show. */
+export interface SpriteIconSource {
+  id: string;
+  icon: LucideIcon;
+  filled?: boolean;
+}
+
 const drawn = new Set<string>();
 const waiting = new Map<string, { icon: LucideIcon; filled: boolean }>();
 let rules: CSSStyleSheet | null = null;
@@ -67,6 +74,50 @@ function drawWaiting(): void {
     );
   });
   root.unmount();
+}
+
+const made = new Set<string>();
+const toMake: string[] = [];
+let making = false;
+
+/**
+ * Draws the icons a list is about to show and makes their pictures ahead, one in each idle moment. The
+ * first style pass that meets an icon's picture builds an SVG document for it (about 20 ms on a slow
+ * phone); a list's first rows meet several at once, which made one frame of the home's feed long.
+ */
+export function prepareSpriteIcons(sources: readonly SpriteIconSource[]): void {
+  if (typeof document === 'undefined') return;
+  for (const { id, icon, filled = false } of sources) {
+    ensureIcon(id, icon, filled);
+    if (made.has(id)) continue;
+    made.add(id);
+    toMake.push(id);
+  }
+  makeNext();
+}
+
+function makeNext(): void {
+  if (making || toMake.length === 0) return;
+  making = true;
+  // Soon even when the start leaves no idle moment: each picture is a short task of its own, where the
+  // list's first frame would make them all at once.
+  const later =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 50 })
+      : (run: () => void) => setTimeout(run, 50);
+  later(() => {
+    making = false;
+    const id = toMake.shift();
+    if (id !== undefined && document.body) {
+      // Styled once in the page, out of sight: the picture is made and kept for the rule's later uses.
+      const probe = document.createElement('span');
+      probe.className = `sprite-icon sprite-probe ${spriteClass(id)}`;
+      document.body.append(probe);
+      void getComputedStyle(probe).maskImage;
+      probe.remove();
+    }
+    makeNext();
+  });
 }
 
 export function SpriteIcon({ id, icon, size, filled = false, className, label }: SpriteIconProps) {

@@ -1,6 +1,6 @@
 import { Heart } from 'lucide-react';
 import { useL10n } from '../../core/l10n/useL10n';
-import { SpriteIcon } from '../../core/views/SpriteIcon';
+import { SpriteIcon, type SpriteIconSource } from '../../core/views/SpriteIcon';
 import { favoriteTooltip } from '../favorites/onFavoriteTap';
 import './cards.css';
 
@@ -10,6 +10,11 @@ export interface ProductFavoriteButtonProps {
   onTap: (productId: string) => void;
   className?: string;
 }
+
+export const heartIcons = {
+  empty: { id: 'heart', icon: Heart },
+  filled: { id: 'heart-filled', icon: Heart, filled: true },
+} as const satisfies Record<string, SpriteIconSource>;
 
 /** The heart over a product card; what it shows comes from the list, which follows the favourites once. */
 export function ProductFavoriteButton({ productId, favorite, onTap, className }: ProductFavoriteButtonProps) {
@@ -23,7 +28,7 @@ export function ProductFavoriteButton({ productId, favorite, onTap, className }:
       title={tooltip}
       onClick={() => onTap(productId)}
     >
-      <SpriteIcon id={favorite ? 'heart-filled' : 'heart'} icon={Heart} size={18} filled={favorite} />
+      <SpriteIcon {...(favorite ? heartIcons.filled : heartIcons.empty)} size={18} />
     </button>
   );
 }

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { NetworkPhoto } from '../../core/views/NetworkPhoto';
-import { SpriteIcon } from '../../core/views/SpriteIcon';
-import { categoryIcon } from '../catalog/categoryIcons';
-import { categoryById } from '../catalog/categoryRegistry';
+import { SpriteIcon, type SpriteIconSource } from '../../core/views/SpriteIcon';
+import type { CategoryIconName } from '../catalog/Category';
+import { categoryIconsByName } from '../catalog/categoryIcons';
+import { categoriesOrBuiltIn, categoryById } from '../catalog/categoryRegistry';
 import type { Product } from '../catalog/Product';
 import './cards.css';
 
@@ -16,6 +17,16 @@ export interface ProductImageProps {
   full?: boolean;
   /** On the outer element, whichever of photo or placeholder it is. */
   className?: string;
+}
+
+/** The placeholder's icon of a category icon name. */
+export function placeholderIcon(name: CategoryIconName): SpriteIconSource {
+  return { id: `category-${name}`, icon: categoryIconsByName[name] };
+}
+
+/** The placeholder icons of the feed's categories (the built-in ones before a feed), for a list to make ahead. */
+export function placeholderIcons(): SpriteIconSource[] {
+  return [...new Set(categoriesOrBuiltIn().map((c) => c.icon))].map(placeholderIcon);
 }
 
 /** One photo of a product, or a placeholder in the colours of its category when it has none. */
@@ -40,7 +51,6 @@ export function ProductImage({
     );
   }
   const category = categoryById(product.categoryId);
-  const Icon = categoryIcon(category);
   const style = { borderRadius: radius, '--category-colour': category.colour } as CSSProperties;
   return (
     <div
@@ -49,7 +59,7 @@ export function ProductImage({
       data-category-icon={category.icon}
       style={style}
     >
-      <SpriteIcon id={`category-${category.icon}`} icon={Icon} size={placeholderIconSize} />
+      <SpriteIcon {...placeholderIcon(category.icon)} size={placeholderIconSize} />
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { BadgeCheck } from 'lucide-react';
 import { useL10n } from '../../core/l10n/useL10n';
-import { SpriteIcon } from '../../core/views/SpriteIcon';
+import { SpriteIcon, type SpriteIconSource } from '../../core/views/SpriteIcon';
 import './cards.css';
+
+export const verifiedIcon: SpriteIconSource = { id: 'badge-check', icon: BadgeCheck };
 
 /** The mark of a verified seller: the icon alone, or the icon and its text in a pill. */
 export function VerifiedBadge({ labelled = false }: { labelled?: boolean }) {
@@ -10,7 +12,7 @@ export function VerifiedBadge({ labelled = false }: { labelled?: boolean }) {
   if (!labelled) {
     return (
       <span className="verified-badge" role="img" aria-label={text} title={text}>
-        <SpriteIcon id="badge-check" icon={BadgeCheck} size={16} />
+        <SpriteIcon {...verifiedIcon} size={16} />
       </span>
     );
   }

@@ -1,7 +1,11 @@
 import { memo, useRef } from 'react';
+import { prepareSpriteIcons } from '../../core/views/SpriteIcon';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
 import { ProductCardView } from '../cards/ProductCard';
+import { heartIcons } from '../cards/ProductFavoriteButton';
+import { placeholderIcons } from '../cards/ProductImage';
+import { verifiedIcon } from '../cards/VerifiedBadge';
 import type { Product } from '../catalog/Product';
 import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { gap, gridMetrics } from './gridMetrics';
@@ -13,6 +17,9 @@ import './home.css';
  * update.
  */
 const overscanPx = 600;
+
+// The icons a card may show, made ahead while the feed loads, so the grid's first rows do not make them all in one frame.
+prepareSpriteIcons([heartIcons.empty, verifiedIcon, ...placeholderIcons()]);
 
 export interface ProductGridProps {
   products: readonly Product[];
