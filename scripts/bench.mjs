@@ -352,7 +352,8 @@ async function chatThreadScroll({ browser, serverAppUrl, fake }) {
       .fill('buyer-pass-1');
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Чаты', exact: true }).click();
+    // The tab's name ends with its badge's count once the unread messages are known ("Чаты 1").
+    await page.getByRole('button', { name: /^Чаты( (\d+|99\+))?$/ }).click();
     await page.getByRole('button', { name: 'Zarly Market', exact: true }).click({ timeout: 30_000 });
     await page
       .locator('.nav-page[data-top="true"] .bubble')
