@@ -12,13 +12,13 @@ import type { PushService } from '../core/push/PushService';
 import { initialRoutes } from '../core/routes/shopCodeFromPath';
 import type { SessionStore } from '../core/session/SessionStore';
 import type { SettingsStore } from '../core/settings/SettingsStore';
-import { SnackbarHost } from '../core/snackbar/SnackbarHost';
 import { SnackbarMessenger } from '../core/snackbar/SnackbarMessenger';
 import { darkColors, lightColors } from '../core/theme/AppColors';
 import { setLoginPageBuilder } from '../core/views/showAppSnackbar';
 import { onColorSchemeChange, prefersDark } from '../platform/colorScheme';
 import { AppHome } from './AppHome';
 import { AppRootState } from './AppRootState';
+import { DeferredSnackbarHost } from './DeferredSnackbarHost';
 import { appLazyPage } from './deferredStoresLoader';
 import { profilePages } from './profilePages';
 
@@ -95,7 +95,11 @@ export function AppRoot({ settings, session, push, startPath = '/' }: AppRootPro
       <L10nContext.Provider value={l10n}>
         <PhotoContext.Provider value={photos}>
           <NavigatorView navigator={root.navigator} />
-          <SnackbarHost messenger={root.messenger} navigator={root.navigator} tabIndex={root.tabIndex} />
+          <DeferredSnackbarHost
+            messenger={root.messenger}
+            navigator={root.navigator}
+            tabIndex={root.tabIndex}
+          />
         </PhotoContext.Provider>
       </L10nContext.Provider>
     </AppScopeContext.Provider>
