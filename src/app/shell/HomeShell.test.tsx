@@ -26,6 +26,16 @@ describe('badgeText', () => {
 });
 
 describe('HomeShell', () => {
+  // First in the file: the tab's code has not been asked for yet.
+  it('shows a tab tapped before its code is there as a skeleton at once, then the tab', async () => {
+    renderInScope(null, { firstPage: <HomeShell /> });
+    await userEvent.setup().click(tabButton('Чаты'));
+    const chats = document.querySelector<HTMLElement>('section[aria-label="Чаты"]')!;
+    expect(within(chats).getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(await within(chats).findByRole('heading', { name: 'Чаты' })).toBeInTheDocument();
+    expect(within(chats).queryByRole('progressbar')).toBeNull();
+  });
+
   it('counts the cart by quantity and the demo chats by unread messages', () => {
     const { scope } = renderInScope(null, { firstPage: <HomeShell /> });
     expect(badgeOf('Корзина')).toBeNull();

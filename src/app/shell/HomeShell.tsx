@@ -17,15 +17,24 @@ import { afterNextFrame } from '../../core/views/afterNextFrame';
 import { HomeScreen } from '../../storefront/home/HomeScreen';
 import { appLazyPage, loadDeferredStores } from '../deferredStoresLoader';
 import { BottomNavBar, type HomeTab } from './BottomNavBar';
+import { TabSkeleton } from './TabSkeleton';
 import './HomeShell.css';
 
 // The home tab is drawn first; the others' code loads when they are created after the first frame.
-const CatalogScreen = appLazyPage(() =>
-  import('../../storefront/search/CatalogScreen').then((m) => m.CatalogScreen),
+const tabLoading = { fallback: <TabSkeleton /> };
+const CatalogScreen = appLazyPage(
+  () => import('../../storefront/search/CatalogScreen').then((m) => m.CatalogScreen),
+  tabLoading,
 );
-const CartScreen = appLazyPage(() => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen));
-const ProfileTab = appLazyPage(() => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab));
-const ChatsTab = appLazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab));
+const CartScreen = appLazyPage(
+  () => import('../../storefront/cart/CartScreen').then((m) => m.CartScreen),
+  tabLoading,
+);
+const ProfileTab = appLazyPage(
+  () => import('../../core/profile/ProfileTab').then((m) => m.ProfileTab),
+  tabLoading,
+);
+const ChatsTab = appLazyPage(() => import('../../chat/ChatsTab').then((m) => m.ChatsTab), tabLoading);
 
 const tabCount = 5;
 
