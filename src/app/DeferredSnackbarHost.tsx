@@ -2,7 +2,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { loadOnce } from '../core/loadOnce';
 import { useListenable } from '../core/notifier/useListenable';
 import type { SnackbarHost } from '../core/snackbar/SnackbarHost';
-import { afterNextFrame } from '../core/views/afterNextFrame';
+import { whenDeferredStoresLoaded } from './deferredStoresLoader';
 
 type Host = typeof SnackbarHost;
 
@@ -15,10 +15,10 @@ const loadHost = loadOnce(() =>
 );
 
 /**
- * The snackbar host, its code fetched after the first frame: nothing shows a snackbar before the home is
- * drawn. Its live region is there from the first frame, so the first snackbar is announced; one shown
- * before the code is there waits in the messenger and shows once it is, and a failed fetch is tried
- * again with the next snackbar.
+ * The snackbar host, its code fetched with the deferred stores after the home's first frame: nothing
+ * shows a snackbar before the home is drawn. Its live region is there from the first frame, so the first
+ * snackbar is announced; one shown before the code is there waits in the messenger and has it fetched at
+ * once, and a failed fetch is tried again with the next snackbar.
  */
 export function DeferredSnackbarHost(props: ComponentProps<Host>) {
   const { messenger } = props;
@@ -36,10 +36,9 @@ export function DeferredSnackbarHost(props: ComponentProps<Host>) {
         () => {},
       );
     if (waiting) void load();
-    const cancel = waiting ? () => {} : afterNextFrame(() => void load());
+    else void whenDeferredStoresLoaded().then(load);
     return () => {
       live = false;
-      cancel();
     };
   }, [Host, waiting]);
   if (Host) return <Host {...props} />;
