@@ -9,21 +9,6 @@ function isPrefValue(v: unknown): v is PrefValue {
   return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 }
 
-/** The whole store as public/theme-at-start.js read it, before the app's scripts had loaded. */
-interface EarlyRead {
-  db: IDBDatabase;
-  keys: IDBValidKey[];
-  values: unknown[];
-}
-
-/** The page's early read, taken once: a later open (another tab's view, a test) reads afresh. */
-function takeEarlyRead(): Promise<EarlyRead | null> {
-  const page = globalThis as { __vezmoPrefs?: Promise<EarlyRead | null> };
-  const read = page.__vezmoPrefs;
-  delete page.__vezmoPrefs;
-  return read ? read.catch(() => null) : Promise.resolve(null);
-}
-
 /**
  * Preferences in IndexedDB, loaded whole into memory once; the service worker opens the same database.
  * A failed open leaves an in-memory store so the app still starts (settings then last for this run only).
@@ -34,10 +19,6 @@ export class IdbPreferences extends MapBackedPreferences {
   }
 
   static async open(): Promise<IdbPreferences> {
-    // The page's head script opened and read the store while the app's scripts were loading, so the
-    // start does not wait for the database's replies behind its own work; without that read, it reads here.
-    const early = await takeEarlyRead();
-    if (early) return new IdbPreferences(early.db).fill(early.keys, early.values);
     let db: IDBDatabase | null = null;
     try {
       db = await openDatabase(DB_NAME, 1, (d) => {
@@ -56,20 +37,15 @@ export class IdbPreferences extends MapBackedPreferences {
           requestResult(store.getAllKeys()),
           requestResult(store.getAll()),
         ]);
-        prefs.fill(keys, values);
+        keys.forEach((key, i) => {
+          const value: unknown = values[i];
+          if (typeof key === 'string' && isPrefValue(value)) prefs.values.set(key, value);
+        });
       } catch {
         // Unreadable storage: start with defaults rather than not at all.
       }
     }
     return prefs;
-  }
-
-  private fill(keys: IDBValidKey[], values: unknown[]): this {
-    keys.forEach((key, i) => {
-      const value: unknown = values[i];
-      if (typeof key === 'string' && isPrefValue(value)) this.values.set(key, value);
-    });
-    return this;
   }
 
   protected async persist(key: string, value: PrefValue): Promise<void> {
