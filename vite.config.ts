@@ -57,9 +57,7 @@ function themeColors(): Plugin {
         // It puts the saved theme and language from the copy the app keeps beside its preferences
         // (src/platform/PreferencesMirror.web.ts) on the root element and keeps the status bar's tag for
         // that theme, so a dark theme chosen on a light phone starts dark; the app sets both again once it
-        // has read its preferences. It also opens and reads the preferences' database while the app's
-        // scripts load (src/platform/Preferences.web.ts takes that read). It carries no comments: its bytes
-        // count on the start path.
+        // has read its preferences. It carries no comments: its bytes count on the start path.
         { tag: 'script', attrs: { src: '/theme-at-start.js' }, injectTo: 'head' as const },
       ];
     },

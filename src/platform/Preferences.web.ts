@@ -1,7 +1,6 @@
 import { deleteValue, getValue, openDatabase, putValue, requestResult } from './idbRequests';
 import { MapBackedPreferences, type PrefValue } from './Preferences';
 
-// public/theme-at-start.js opens and reads the same database and store: keep the two in step.
 const DB_NAME = 'vezmo_prefs';
 const STORE = 'prefs';
 
