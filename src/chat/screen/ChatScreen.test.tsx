@@ -4,7 +4,6 @@ import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
 import { lookupAppLocalizations } from '../../core/l10n/AppLocalizations';
 import { L10nContext } from '../../core/l10n/useL10n';
-import { useListenable } from '../../core/notifier/useListenable';
 import { renderInScope } from '../../testing/renderInScope';
 import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { chatMessageFromJson } from '../ChatMessage';
@@ -96,12 +95,6 @@ describe('ChatScreen read marks', () => {
   });
 });
 
-/** The thread's top row over the screen's own thread, redrawn as the thread changes. */
-function TopRow({ thread }: { thread: ChatThread }) {
-  useListenable(thread);
-  return <ThreadTop thread={thread} />;
-}
-
 describe('ChatScreen older pages', () => {
   it('offers a retry after a failed older page instead of asking again by itself', async () => {
     const { asked, scope } = openChat({
@@ -114,7 +107,7 @@ describe('ChatScreen older pages', () => {
     const thread = scope.chats.threadOf('c1') as ChatThread;
     render(
       <L10nContext.Provider value={lookupAppLocalizations('ru')}>
-        <TopRow thread={thread} />
+        <ThreadTop thread={thread} />
       </L10nContext.Provider>,
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy());

@@ -106,6 +106,8 @@ function ChatContextChip({ context, onRemove }: { context: ChatContext; onRemove
 /** The oldest row: the next older page (or its retry), or the privacy note at the start. */
 export function ThreadTop({ thread }: { thread: ChatThread }) {
   const l = useL10n();
+  // The list keeps this row's element while the row stays: the row follows the thread itself.
+  useListenable(thread);
   const failed = thread.error !== null && !thread.loadingOlder;
   const wantsOlder = thread.hasMore && !failed;
   useEffect(() => {
