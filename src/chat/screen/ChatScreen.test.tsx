@@ -12,7 +12,7 @@ import type { ChatThread } from '../ChatThread';
 import { conversationFromJson } from '../Conversation';
 import { conversationJson, messageJson } from '../testing/chatFixtures';
 import { ChatScreen, ThreadTop } from './ChatScreen';
-import { buildThreadRows, keepUnchangedRows, type ThreadRow } from './threadRows';
+import { buildThreadRows, type ThreadRow, ThreadRowMemo } from './threadRows';
 
 const pageOf = (items: JsonMap[], over: JsonMap = {}) => ({
   items,
@@ -208,11 +208,12 @@ describe('buildThreadRows', () => {
       );
     const newer = page(3, 4);
     const item = queued('q-1', new Date(2026, 2, 2, 11, 0));
-    const first = buildThreadRows(l, newer, [item], now);
+    const memo = new ThreadRowMemo();
+    const first = buildThreadRows(l, newer, [item], now, memo);
     const byKey = new Map<string, ThreadRow>(first.map((r) => [r.key, r]));
     // The queue changes its item in place: the row must be new so the bubble redraws.
     item.state = 'failed';
-    const second = keepUnchangedRows(byKey, buildThreadRows(l, [...page(1, 2), ...newer], [item], now));
+    const second = buildThreadRows(l, [...page(1, 2), ...newer], [item], now, memo);
     const kept = second.filter((r) => byKey.get(r.key) === r).map((r) => r.key);
     // The day row moves to the older page's first message, under a new key.
     expect(kept).toEqual(['top', 'm-c1-m3', 'm-c1-m4']);
