@@ -363,6 +363,19 @@ describe('long threads, server build', () => {
     const list = chat.locator('.chat-list');
     const bubbles = () => chat.locator('.bubble').count();
 
+    // Own and peer's one-line rows measure the same whole pixels: a row off the list's estimate by a
+    // fraction moves the list and lays it out again as it comes in.
+    const oneLineHeights = await chat
+      .locator('.bubble-row')
+      .evaluateAll((rows) =>
+        rows
+          .filter((row) => !row.textContent?.includes('uzyn'))
+          .map((row) => (row.parentElement as HTMLElement).getBoundingClientRect().height),
+      );
+    expect(new Set(oneLineHeights).size).toBe(1);
+    expect(Number.isInteger(oneLineHeights[0])).toBe(true);
+    expect(await chat.locator('.bubble-row.mine').count()).toBeGreaterThan(0);
+
     const numberOf = (text: string) => Number(/Hat (\d+)/.exec(text)?.[1] ?? Number.NaN);
     const oldestShown = async () => numberOf(await chat.locator('.bubble').first().innerText());
     // Each older page waits at the service until the reader's place has been noted.

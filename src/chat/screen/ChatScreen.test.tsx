@@ -4,7 +4,6 @@ import type { JsonMap } from '../../core/api/ApiClient';
 import { ApiException } from '../../core/api/ApiException';
 import { lookupAppLocalizations } from '../../core/l10n/AppLocalizations';
 import { L10nContext } from '../../core/l10n/useL10n';
-import { useListenable } from '../../core/notifier/useListenable';
 import { renderInScope } from '../../testing/renderInScope';
 import { ScriptedApi, settle } from '../../testing/ScriptedApi';
 import { chatMessageFromJson } from '../ChatMessage';
@@ -13,7 +12,7 @@ import type { ChatThread } from '../ChatThread';
 import { conversationFromJson } from '../Conversation';
 import { conversationJson, messageJson } from '../testing/chatFixtures';
 import { ChatScreen, ThreadTop } from './ChatScreen';
-import { buildThreadRows, keepUnchangedRows, type ThreadRow } from './threadRows';
+import { buildThreadRows, type ThreadRow, ThreadRowMemo } from './threadRows';
 
 const pageOf = (items: JsonMap[], over: JsonMap = {}) => ({
   items,
@@ -96,12 +95,6 @@ describe('ChatScreen read marks', () => {
   });
 });
 
-/** The thread's top row over the screen's own thread, redrawn as the thread changes. */
-function TopRow({ thread }: { thread: ChatThread }) {
-  useListenable(thread);
-  return <ThreadTop thread={thread} />;
-}
-
 describe('ChatScreen older pages', () => {
   it('offers a retry after a failed older page instead of asking again by itself', async () => {
     const { asked, scope } = openChat({
@@ -114,7 +107,7 @@ describe('ChatScreen older pages', () => {
     const thread = scope.chats.threadOf('c1') as ChatThread;
     render(
       <L10nContext.Provider value={lookupAppLocalizations('ru')}>
-        <TopRow thread={thread} />
+        <ThreadTop thread={thread} />
       </L10nContext.Provider>,
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy());
@@ -215,11 +208,12 @@ describe('buildThreadRows', () => {
       );
     const newer = page(3, 4);
     const item = queued('q-1', new Date(2026, 2, 2, 11, 0));
-    const first = buildThreadRows(l, newer, [item], now);
+    const memo = new ThreadRowMemo();
+    const first = buildThreadRows(l, newer, [item], now, memo);
     const byKey = new Map<string, ThreadRow>(first.map((r) => [r.key, r]));
     // The queue changes its item in place: the row must be new so the bubble redraws.
     item.state = 'failed';
-    const second = keepUnchangedRows(byKey, buildThreadRows(l, [...page(1, 2), ...newer], [item], now));
+    const second = buildThreadRows(l, [...page(1, 2), ...newer], [item], now, memo);
     const kept = second.filter((r) => byKey.get(r.key) === r).map((r) => r.key);
     // The day row moves to the older page's first message, under a new key.
     expect(kept).toEqual(['top', 'm-c1-m3', 'm-c1-m4']);

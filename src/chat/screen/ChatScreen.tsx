@@ -33,7 +33,7 @@ import { ThreadList } from '../views/ThreadList';
 import { VoiceRecorder } from '../voice/VoiceRecorder';
 import { VoiceRecordingBar } from '../voice/VoiceRecordingBar';
 import { attachFromSheet } from './attachFromSheet';
-import { buildThreadRows, keepUnchangedRows, type ThreadRow, threadRowKey } from './threadRows';
+import { buildThreadRows, type ThreadRow, ThreadRowMemo, threadRowKey } from './threadRows';
 import '../views/chat.css';
 
 const reportReasons: [ReportWhy, string, string][] = [
@@ -106,6 +106,8 @@ function ChatContextChip({ context, onRemove }: { context: ChatContext; onRemove
 /** The oldest row: the next older page (or its retry), or the privacy note at the start. */
 export function ThreadTop({ thread }: { thread: ChatThread }) {
   const l = useL10n();
+  // The list keeps this row's element while the row stays: the row follows the thread itself.
+  useListenable(thread);
   const failed = thread.error !== null && !thread.loadingOlder;
   const wantsOlder = thread.hasMore && !failed;
   useEffect(() => {
@@ -457,13 +459,12 @@ export function ChatScreen({
   // the socket: a long thread has thousands of rows.
   const queueKey = queued.map((i) => `${i.clientId}:${i.state}:${i.progress}:${i.error ?? ''}`).join('|');
   const messages = thread?.messages;
-  const keptRows = useRef<ReadonlyMap<string, ThreadRow>>(new Map());
+  const [rowMemo] = useState(() => new ThreadRowMemo());
   // biome-ignore lint/correctness/useExhaustiveDependencies: the queue's items are keyed by queueKey
-  const rows = useMemo(() => {
-    const next = keepUnchangedRows(keptRows.current, buildThreadRows(l, messages ?? [], queued));
-    keptRows.current = new Map(next.map((row) => [row.key, row]));
-    return next;
-  }, [l, messages, queueKey]);
+  const rows = useMemo(
+    () => buildThreadRows(l, messages ?? [], queued, new Date(), rowMemo),
+    [l, messages, queueKey, rowMemo],
+  );
   const asShop = current.side === 'shop';
   const { peerReadSeq, peerDeliveredSeq } = current;
   // Kept while nothing it draws changes: the list keeps each row's element while the renderer stays,

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import type { ChatMessage } from '../ChatMessage';
 import type { OutboxItem } from '../ChatOutbox';
-import { DayMarker, type DayRow } from '../views/threadDays';
+import { DayMarker, type DayRow, dayKey } from '../views/threadDays';
 
 export type ThreadRow =
   | { kind: 'top'; key: 'top' }
@@ -13,21 +13,19 @@ export function threadRowKey(row: ThreadRow): string {
   return row.key;
 }
 
+type MessageRow = Extract<ThreadRow, { kind: 'message' }>;
+
+const topRow: ThreadRow = { kind: 'top', key: 'top' };
+
 /**
- * The rows of `next`, with the object of `previous` where a row shows the same thing, so the list
- * redraws only new and changed rows when a page arrives. Queued rows are always new: the outbox
- * changes its items in place.
+ * What one build of a thread's rows keeps for the next: a message's row and local day while its object
+ * stays, and the day rows. The list redraws only new and changed rows when a page arrives, and a page
+ * of 40 costs no pass of date arithmetic over every message above it. Queued rows are always new: the
+ * outbox changes its items in place.
  */
-export function keepUnchangedRows(previous: ReadonlyMap<string, ThreadRow>, next: ThreadRow[]): ThreadRow[] {
-  return next.map((row) => {
-    const before = previous.get(row.key);
-    if (!before || before.kind !== row.kind) return row;
-    if (row.kind === 'top') return before;
-    if (row.kind === 'day') return before.kind === 'day' && before.label === row.label ? before : row;
-    if (row.kind === 'message')
-      return before.kind === 'message' && before.message === row.message ? before : row;
-    return row;
-  });
+export class ThreadRowMemo {
+  readonly messages = new WeakMap<ChatMessage, { row: MessageRow; day: string }>();
+  days: ReadonlyMap<string, DayRow> = new Map();
 }
 
 /**
@@ -40,21 +38,32 @@ export function buildThreadRows(
   messages: readonly ChatMessage[],
   queued: readonly OutboxItem[],
   now: Date = new Date(),
+  memo: ThreadRowMemo = new ThreadRowMemo(),
 ): ThreadRow[] {
-  const rows: ThreadRow[] = [{ kind: 'top', key: 'top' }];
+  const rows: ThreadRow[] = [topRow];
   const days = new DayMarker(l, now);
+  const dayRows = new Map<string, DayRow>();
   const sent = new Set<string>();
+  const markDay = (t: Date, before: string, day?: string) => {
+    const row = days.mark(t, rows, before, day, memo.days);
+    if (row) dayRows.set(row.key, row);
+  };
   for (const message of messages) {
-    const key = `m-${message.id}`;
-    days.mark(message.createdAt, rows, key);
-    rows.push({ kind: 'message', key, message });
+    let kept = memo.messages.get(message);
+    if (!kept) {
+      kept = { row: { kind: 'message', key: `m-${message.id}`, message }, day: dayKey(message.createdAt) };
+      memo.messages.set(message, kept);
+    }
+    markDay(message.createdAt, kept.row.key, kept.day);
+    rows.push(kept.row);
     if (message.clientId) sent.add(message.clientId);
   }
   for (const item of queued) {
     if (sent.has(item.clientId)) continue;
     const key = `o-${item.clientId}`;
-    days.mark(item.createdAt, rows, key);
+    markDay(item.createdAt, key);
     rows.push({ kind: 'outbox', key, item });
   }
+  memo.days = dayRows;
   return rows;
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Fragment, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import './chat.css';
 
@@ -36,7 +36,8 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     const cache = drawn.current.rows;
     const hit = cache.get(key);
     if (hit?.row === row) return hit.element;
-    const element = <div key={key}>{renderRow(row)}</div>;
+    // No wrapper element: the list's own item element holds the row.
+    const element = <Fragment key={key}>{renderRow(row)}</Fragment>;
     cache.set(key, { row, element });
     return element;
   };

@@ -7,7 +7,8 @@ export interface DayRow {
   label: string;
 }
 
-function dayKey(t: Date): string {
+/** The local calendar day of `t`, as rows compare it. */
+export function dayKey(t: Date): string {
   return `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
 }
 
@@ -29,16 +30,24 @@ export class DayMarker {
     private readonly now: Date,
   ) {}
 
-  /** `before` is the key of the row that follows: a day row keeps its key when rows arrive above it. */
-  mark(t: Date, into: { kind: string }[], before: string): void {
-    const key = dayKey(t);
-    if (key === this.current) return;
-    this.current = key;
-    const row: DayRow = {
-      kind: 'day',
-      key: `day-${before}`,
-      label: dayLabel(this.l, t, this.now),
-    };
+  /**
+   * `before` is the key of the row that follows: a day row keeps its key when rows arrive above it.
+   * `day` is `dayKey(t)` when the caller keeps it; `kept` gives back an earlier build's row for the key.
+   */
+  mark(
+    t: Date,
+    into: { kind: string }[],
+    before: string,
+    day: string = dayKey(t),
+    kept?: ReadonlyMap<string, DayRow>,
+  ): DayRow | null {
+    if (day === this.current) return null;
+    this.current = day;
+    const key = `day-${before}`;
+    const label = dayLabel(this.l, t, this.now);
+    const earlier = kept?.get(key);
+    const row: DayRow = earlier?.label === label ? earlier : { kind: 'day', key, label };
     into.push(row);
+    return row;
   }
 }
