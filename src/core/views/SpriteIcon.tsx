@@ -25,9 +25,22 @@ export interface SpriteIconSource {
   id: string;
   icon: LucideIcon;
   filled?: boolean;
+  /** The largest size the list shows it at, in CSS pixels (24 when not given). */
+  size?: number;
 }
 
-const drawn = new Set<string>();
+interface Picture {
+  /** The rule that shows the icon: an SVG picture at first, a bitmap once one is drawn. */
+  rule: CSSStyleRule | null;
+  svgUrl: string;
+  /** The largest size the icon was asked for, in CSS pixels. */
+  largest: number;
+  /** The side of the bitmap in use, in device pixels; 0 while the SVG is shown. */
+  bitmapSide: number;
+  bitmapUrl: string | null;
+}
+
+const pictures = new Map<string, Picture>();
 const waiting = new Map<string, { icon: LucideIcon; filled: boolean }>();
 let rules: CSSStyleSheet | null = null;
 
@@ -36,9 +49,18 @@ export function spriteClass(id: string): string {
   return `sprite-${id.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
 }
 
-function ensureIcon(id: string, icon: LucideIcon, filled: boolean): void {
-  if (typeof document === 'undefined' || drawn.has(id)) return;
-  drawn.add(id);
+function ensureIcon(id: string, icon: LucideIcon, filled: boolean, size: number): void {
+  if (typeof document === 'undefined') return;
+  const known = pictures.get(id);
+  if (known) {
+    if (size > known.largest) {
+      known.largest = size;
+      // A bitmap drawn for smaller uses would show this one blurred: it is drawn again, larger.
+      if (known.bitmapSide > 0 && known.bitmapSide < bitmapSideFor(size)) queueBitmap(id);
+    }
+    return;
+  }
+  pictures.set(id, { rule: null, svgUrl: '', largest: size, bitmapSide: 0, bitmapUrl: null });
   waiting.set(id, { icon, filled });
   // Drawn after the render that asked for it: a root cannot be rendered from inside another's render.
   if (waiting.size === 1) queueMicrotask(drawWaiting);
@@ -65,15 +87,104 @@ function drawWaiting(): void {
   }
   entries.forEach(([id], i) => {
     const svg = svgs[i];
-    if (!svg || !rules) return;
+    const picture = pictures.get(id);
+    if (!svg || !rules || !picture) return;
     svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-    const url = `url("data:image/svg+xml,${encodeURIComponent(serializer.serializeToString(svg))}")`;
-    rules.insertRule(
+    picture.svgUrl = `data:image/svg+xml,${encodeURIComponent(serializer.serializeToString(svg))}`;
+    const url = `url("${picture.svgUrl}")`;
+    const index = rules.insertRule(
       `.${spriteClass(id)}{-webkit-mask-image:${url};mask-image:${url}}`,
       rules.cssRules.length,
     );
+    const rule = rules.cssRules[index];
+    picture.rule = rule instanceof CSSStyleRule ? rule : null;
+    queueBitmap(id);
   });
   root.unmount();
+}
+
+/**
+ * The side of an icon's bitmap, in device pixels, for uses up to `size` CSS pixels. Every paint of an SVG
+ * mask lays out and records the picture's own document again (a few milliseconds per icon on a slow
+ * phone, in each card a list mounts); a bitmap is only drawn.
+ */
+function bitmapSideFor(size: number): number {
+  const ratio = Math.min(Math.max(window.devicePixelRatio || 1, 1), 4);
+  return Math.ceil(size * ratio);
+}
+
+/** Whether this browser can draw an SVG into a bitmap; where it cannot, the SVG picture stays. */
+function canDrawBitmaps(): boolean {
+  return (
+    typeof URL.createObjectURL === 'function' &&
+    typeof HTMLImageElement.prototype.decode === 'function' &&
+    typeof HTMLCanvasElement.prototype.toBlob === 'function'
+  );
+}
+
+const bitmapQueue: string[] = [];
+let drawingBitmap = false;
+
+function queueBitmap(id: string): void {
+  if (!canDrawBitmaps() || bitmapQueue.includes(id)) return;
+  bitmapQueue.push(id);
+  drawNextBitmap();
+}
+
+/** One bitmap an idle moment, apart from the pictures made ahead, so neither waits on the other. */
+function drawNextBitmap(): void {
+  if (drawingBitmap || bitmapQueue.length === 0) return;
+  drawingBitmap = true;
+  whenIdle(() => {
+    const id = bitmapQueue.shift();
+    // An icon that cannot be drawn keeps its SVG picture.
+    void (id === undefined ? Promise.resolve() : drawBitmap(id).catch(() => undefined)).then(() => {
+      drawingBitmap = false;
+      drawNextBitmap();
+    });
+  });
+}
+
+/**
+ * Soon even when the start leaves no idle moment: each picture is a short task of its own, where the
+ * list's first frame would make them all at once.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 50 });
+  else setTimeout(run, 50);
+}
+
+function loaded(src: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = src;
+  return image.decode().then(() => image);
+}
+
+/** Draws the icon's picture into a bitmap and shows that instead, once it is decoded. */
+async function drawBitmap(id: string): Promise<void> {
+  const picture = pictures.get(id);
+  const rule = picture?.rule;
+  if (!picture || !rule) return;
+  const side = bitmapSideFor(picture.largest);
+  if (side <= picture.bitmapSide) return;
+  const svg = await loaded(picture.svgUrl);
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.drawImage(svg, 0, 0, side, side);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) return;
+  const url = URL.createObjectURL(blob);
+  // Decoded before the rule points at it, so no frame shows the icon missing.
+  await loaded(url);
+  const css = `url("${url}")`;
+  rule.style.setProperty('-webkit-mask-image', css);
+  rule.style.setProperty('mask-image', css);
+  if (picture.bitmapUrl) URL.revokeObjectURL(picture.bitmapUrl);
+  picture.bitmapUrl = url;
+  picture.bitmapSide = side;
 }
 
 const made = new Set<string>();
@@ -87,8 +198,8 @@ let making = false;
  */
 export function prepareSpriteIcons(sources: readonly SpriteIconSource[]): void {
   if (typeof document === 'undefined') return;
-  for (const { id, icon, filled = false } of sources) {
-    ensureIcon(id, icon, filled);
+  for (const { id, icon, filled = false, size = 24 } of sources) {
+    ensureIcon(id, icon, filled, size);
     if (made.has(id)) continue;
     made.add(id);
     toMake.push(id);
@@ -99,13 +210,7 @@ export function prepareSpriteIcons(sources: readonly SpriteIconSource[]): void {
 function makeNext(): void {
   if (making || toMake.length === 0) return;
   making = true;
-  // Soon even when the start leaves no idle moment: each picture is a short task of its own, where the
-  // list's first frame would make them all at once.
-  const later =
-    typeof requestIdleCallback === 'function'
-      ? (run: () => void) => requestIdleCallback(run, { timeout: 50 })
-      : (run: () => void) => setTimeout(run, 50);
-  later(() => {
+  whenIdle(() => {
     making = false;
     const id = toMake.shift();
     if (id !== undefined && document.body) {
@@ -121,7 +226,7 @@ function makeNext(): void {
 }
 
 export function SpriteIcon({ id, icon, size, filled = false, className, label }: SpriteIconProps) {
-  ensureIcon(id, icon, filled);
+  ensureIcon(id, icon, filled, size);
   const classes = `sprite-icon ${spriteClass(id)}${className ? ` ${className}` : ''}`;
   const style = { width: size, height: size };
   if (label !== undefined) {

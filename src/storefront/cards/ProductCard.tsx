@@ -14,6 +14,9 @@ import { ProductImage } from './ProductImage';
 import { VerifiedBadge } from './VerifiedBadge';
 import './cards.css';
 
+/** The size of the category icon on a card without a photo. */
+export const cardPlaceholderIconSize = 40;
+
 export interface ProductCardProps {
   product: Product;
 }
@@ -88,7 +91,7 @@ export const ProductCardView = memo(function ProductCardView({
             product={product}
             radius={12}
             photoIndex={0}
-            placeholderIconSize={40}
+            placeholderIconSize={cardPlaceholderIconSize}
             className="product-card-photo"
           />
         </div>

@@ -16,6 +16,8 @@ export const heartIcons = {
   filled: { id: 'heart-filled', icon: Heart, filled: true },
 } as const satisfies Record<string, SpriteIconSource>;
 
+export const heartIconSize = 18;
+
 /** The heart over a product card; what it shows comes from the list, which follows the favourites once. */
 export function ProductFavoriteButton({ productId, favorite, onTap, className }: ProductFavoriteButtonProps) {
   const tooltip = favoriteTooltip(useL10n(), favorite);
@@ -28,7 +30,7 @@ export function ProductFavoriteButton({ productId, favorite, onTap, className }:
       title={tooltip}
       onClick={() => onTap(productId)}
     >
-      <SpriteIcon {...(favorite ? heartIcons.filled : heartIcons.empty)} size={18} />
+      <SpriteIcon {...(favorite ? heartIcons.filled : heartIcons.empty)} size={heartIconSize} />
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { SpriteIcon, type SpriteIconSource } from '../../core/views/SpriteIcon';
 import './cards.css';
 
 export const verifiedIcon: SpriteIconSource = { id: 'badge-check', icon: BadgeCheck };
+export const verifiedIconSize = 16;
 
 /** The mark of a verified seller: the icon alone, or the icon and its text in a pill. */
 export function VerifiedBadge({ labelled = false }: { labelled?: boolean }) {
@@ -12,7 +13,7 @@ export function VerifiedBadge({ labelled = false }: { labelled?: boolean }) {
   if (!labelled) {
     return (
       <span className="verified-badge" role="img" aria-label={text} title={text}>
-        <SpriteIcon {...verifiedIcon} size={16} />
+        <SpriteIcon {...verifiedIcon} size={verifiedIconSize} />
       </span>
     );
   }

@@ -2,10 +2,10 @@ import { memo, useRef } from 'react';
 import { prepareSpriteIcons } from '../../core/views/SpriteIcon';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
-import { ProductCardView } from '../cards/ProductCard';
-import { heartIcons } from '../cards/ProductFavoriteButton';
+import { cardPlaceholderIconSize, ProductCardView } from '../cards/ProductCard';
+import { heartIconSize, heartIcons } from '../cards/ProductFavoriteButton';
 import { placeholderIcons } from '../cards/ProductImage';
-import { verifiedIcon } from '../cards/VerifiedBadge';
+import { verifiedIcon, verifiedIconSize } from '../cards/VerifiedBadge';
 import type { Product } from '../catalog/Product';
 import { useFavoriteHearts } from '../favorites/onFavoriteTap';
 import { gap, gridMetrics } from './gridMetrics';
@@ -19,7 +19,11 @@ import './home.css';
 const overscanPx = 600;
 
 // The icons a card may show, made ahead while the feed loads, so the grid's first rows do not make them all in one frame.
-prepareSpriteIcons([heartIcons.empty, verifiedIcon, ...placeholderIcons()]);
+prepareSpriteIcons([
+  { ...heartIcons.empty, size: heartIconSize },
+  { ...verifiedIcon, size: verifiedIconSize },
+  ...placeholderIcons().map((source) => ({ ...source, size: cardPlaceholderIconSize })),
+]);
 
 export interface ProductGridProps {
   products: readonly Product[];
