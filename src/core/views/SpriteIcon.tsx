@@ -122,27 +122,32 @@ function canDrawBitmaps(): boolean {
   );
 }
 
-const bitmapQueue: string[] = [];
-let drawingBitmap = false;
-
-function queueBitmap(id: string): void {
-  if (!canDrawBitmaps() || bitmapQueue.includes(id)) return;
-  bitmapQueue.push(id);
-  drawNextBitmap();
-}
-
-/** One bitmap an idle moment, apart from the pictures made ahead, so neither waits on the other. */
-function drawNextBitmap(): void {
-  if (drawingBitmap || bitmapQueue.length === 0) return;
-  drawingBitmap = true;
-  whenIdle(() => {
-    const id = bitmapQueue.shift();
-    // An icon that cannot be drawn keeps its SVG picture.
-    void (id === undefined ? Promise.resolve() : drawBitmap(id).catch(() => undefined)).then(() => {
-      drawingBitmap = false;
-      drawNextBitmap();
+/**
+ * One id of the queue handled an idle moment, the next after the last one's work has settled; an id
+ * still waiting is not queued again. A step that fails is passed over.
+ */
+function idleQueue(step: (id: string) => unknown): (id: string) => void {
+  const queue: string[] = [];
+  let busy = false;
+  const next = () => {
+    if (busy || queue.length === 0) return;
+    busy = true;
+    whenIdle(() => {
+      const id = queue.shift() as string;
+      void Promise.resolve(id)
+        .then(step)
+        .catch(() => undefined)
+        .then(() => {
+          busy = false;
+          next();
+        });
     });
-  });
+  };
+  return (id) => {
+    if (queue.includes(id)) return;
+    queue.push(id);
+    next();
+  };
 }
 
 /**
@@ -152,6 +157,14 @@ function drawNextBitmap(): void {
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 50 });
   else setTimeout(run, 50);
+}
+
+// Apart from the pictures made ahead, so neither waits on the other; an icon that cannot be drawn keeps
+// its SVG picture.
+const bitmapQueue = idleQueue((id) => drawBitmap(id));
+
+function queueBitmap(id: string): void {
+  if (canDrawBitmaps()) bitmapQueue(id);
 }
 
 function loaded(src: string): Promise<HTMLImageElement> {
@@ -188,8 +201,16 @@ async function drawBitmap(id: string): Promise<void> {
 }
 
 const made = new Set<string>();
-const toMake: string[] = [];
-let making = false;
+
+/** Styles the icon once in the page, out of sight: its picture is made and kept for the rule's later uses. */
+const probeQueue = idleQueue((id) => {
+  if (!document.body) return;
+  const probe = document.createElement('span');
+  probe.className = `sprite-icon sprite-probe ${spriteClass(id)}`;
+  document.body.append(probe);
+  void getComputedStyle(probe).maskImage;
+  probe.remove();
+});
 
 /**
  * Draws the icons a list is about to show and makes their pictures ahead, one in each idle moment. The
@@ -202,27 +223,8 @@ export function prepareSpriteIcons(sources: readonly SpriteIconSource[]): void {
     ensureIcon(id, icon, filled, size);
     if (made.has(id)) continue;
     made.add(id);
-    toMake.push(id);
+    probeQueue(id);
   }
-  makeNext();
-}
-
-function makeNext(): void {
-  if (making || toMake.length === 0) return;
-  making = true;
-  whenIdle(() => {
-    making = false;
-    const id = toMake.shift();
-    if (id !== undefined && document.body) {
-      // Styled once in the page, out of sight: the picture is made and kept for the rule's later uses.
-      const probe = document.createElement('span');
-      probe.className = `sprite-icon sprite-probe ${spriteClass(id)}`;
-      document.body.append(probe);
-      void getComputedStyle(probe).maskImage;
-      probe.remove();
-    }
-    makeNext();
-  });
 }
 
 export function SpriteIcon({ id, icon, size, filled = false, className, label }: SpriteIconProps) {
