@@ -198,6 +198,8 @@ async function drawBitmap(id: string): Promise<void> {
   if (picture.bitmapUrl) URL.revokeObjectURL(picture.bitmapUrl);
   picture.bitmapUrl = url;
   picture.bitmapSide = side;
+  // A larger use that came while this one was drawn.
+  if (bitmapSideFor(picture.largest) > side) queueBitmap(id);
 }
 
 const made = new Set<string>();
