@@ -109,11 +109,13 @@ describe.concurrent('language picker and home shell', () => {
       const page = await app.openApp('demo', '/', { colorScheme });
       await page.getByText('Dili saýlaň', { exact: true }).waitFor();
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb);
-      // With nothing saved, from the first frame on, before the app's scripts have run.
-      const firstFrame = await firstFrameOfReload(page, () =>
+      // With nothing saved, from the first frame on. A reload's scripts come from the cache and may have
+      // run before that frame: the root then already carries the system's theme, set by the app.
+      const firstFrame = (await firstFrameOfReload(page, () =>
         page.getByText('Dili saýlaň', { exact: true }).waitFor(),
-      );
-      expect(firstFrame).toMatchObject({ theme: null, background: rgb });
+      )) as { theme: string | null; background: string };
+      expect(firstFrame.background).toBe(rgb);
+      expect([null, colorScheme]).toContain(firstFrame.theme);
     },
   );
 
