@@ -14,5 +14,8 @@ export default defineConfig({
     // Generous: a loaded machine can slow a whole road several times over; a stuck test still ends.
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    // A poll waits as long as a page's own waits (10 s): its 1 s default failed a badge that comes from
+    // the network on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
