@@ -191,6 +191,33 @@ export class AppDriver {
     );
   }
 
+  /**
+   * What a failed test's pages held, for the log: a clean clone's run keeps no screenshots, so this is all
+   * that tells a slow step from a wrong screen there.
+   */
+  async describePages(): Promise<string> {
+    if (!this.contextRef) return '';
+    const pages = [this.contextRef, ...this.otherContexts].flatMap((c) => c.pages());
+    const shown = await Promise.all(
+      pages.map(async (p, i) => {
+        const text = await p
+          .evaluate(() => {
+            const top = document.querySelector('.nav-page[data-top="true"]') ?? document.body;
+            return (top as HTMLElement).innerText;
+          })
+          .catch((error: unknown) => `(unreadable: ${String(error)})`);
+        return `page ${i + 1} ${p.url()}\n${text.replace(/\s+/g, ' ').slice(0, 500)}`;
+      }),
+    );
+    const last = this.requests.slice(-8).map((r) => `${r.method} ${r.url}`);
+    return [
+      ...shown,
+      `last requests:\n${last.join('\n')}`,
+      ...(this.failedRequests.length > 0 ? [`failed requests:\n${this.failedRequests.join('\n')}`] : []),
+      ...(this.pageErrors.length > 0 ? [`page errors:\n${this.pageErrors.join('\n')}`] : []),
+    ].join('\n');
+  }
+
   async close(): Promise<void> {
     for (const other of this.otherContexts) await other.close().catch(() => {});
     await this.contextRef?.close().catch(() => {});
@@ -219,6 +246,7 @@ async function appFixture(
     if (task.result?.state === 'fail') {
       const suite = task.suite?.name ? `${task.suite.name} ` : '';
       await driver.screenshots(fileNameFor(`${task.file.name.replace(/^.*\//, '')} ${suite}${task.name}`));
+      console.error(`what the failed test "${task.name}" showed:\n${await driver.describePages()}`);
     }
   } finally {
     await driver.close();
