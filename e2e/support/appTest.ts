@@ -203,6 +203,7 @@ export class AppDriver {
         const text = await p
           .evaluate(() => {
             const top = document.querySelector('.nav-page[data-top="true"]') ?? document.body;
+            // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not the hidden tabs' text.
             return (top as HTMLElement).innerText;
           })
           .catch((error: unknown) => `(unreadable: ${String(error)})`);
