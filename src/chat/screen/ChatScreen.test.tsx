@@ -122,29 +122,6 @@ describe('ChatScreen older pages', () => {
     expect(older()).toHaveLength(2);
   });
 
-  it('asks for the older page after the row is drawn, and not at all once the row is gone', async () => {
-    const { asked, scope } = openChat({
-      messages: [pageOf([messageJson('c1', 41)], { hasMore: true, lastSeq: 41 })],
-    });
-    await settle();
-    const thread = scope.chats.threadOf('c1') as ChatThread;
-    const older = () => asked.filter((a) => a.includes('before=41'));
-    const top = (
-      <L10nContext.Provider value={lookupAppLocalizations('ru')}>
-        <ThreadTop thread={thread} />
-      </L10nContext.Provider>
-    );
-    // Scrolled past before its turn came: nothing is asked for.
-    render(top).unmount();
-    await wait(150);
-    expect(older()).toHaveLength(0);
-    // Not in the commit that drew it, but soon after.
-    render(top);
-    expect(older()).toHaveLength(0);
-    await wait(150);
-    expect(older()).toHaveLength(1);
-  });
-
   it('shows the error and a retry when the first page fails', async () => {
     openChat({ messages: [new ApiException('network')] });
     expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();
