@@ -103,16 +103,6 @@ function ChatContextChip({ context, onRemove }: { context: ChatContext; onRemove
   );
 }
 
-/** Runs `run` in the first idle moment after this frame (soon at the latest); the returned function cancels it. */
-function afterFrame(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 100 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
 /** The oldest row: the next older page (or its retry), or the privacy note at the start. */
 export function ThreadTop({ thread }: { thread: ChatThread }) {
   const l = useL10n();
@@ -121,10 +111,7 @@ export function ThreadTop({ thread }: { thread: ChatThread }) {
   const failed = thread.error !== null && !thread.loadingOlder;
   const wantsOlder = thread.hasMore && !failed;
   useEffect(() => {
-    if (!wantsOlder) return;
-    // Asked for after the frame that mounted this row: setting up the request costs the main thread
-    // milliseconds, which a scroll's frame has none to spare for.
-    return afterFrame(() => void thread.loadOlder());
+    if (wantsOlder) void thread.loadOlder();
   }, [thread, wantsOlder]);
   if (!thread.hasMore) {
     return (
