@@ -13,12 +13,12 @@ const scroller = (page: Page) => catalogTab(page).locator('.catalog-scroll');
 
 /**
  * The titles of the product cards drawn now, top to bottom as they show: during a scroll the grid's cells
- * are not yet in that order, and its spare cells are hidden.
+ * are not yet in that order, and its spare cells, out of sight, are hidden from screen readers.
  */
 function drawnTitles(scope: Locator): Promise<string[]> {
   return scope.locator('.product-card-title').evaluateAll((els) =>
     els
-      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
       .map((el) => ({ at: el.getBoundingClientRect(), title: el.textContent ?? '' }))
       .sort((a, b) => a.at.top - b.at.top || a.at.left - b.at.left)
       .map((e) => e.title),
@@ -298,9 +298,7 @@ describe.concurrent('home and catalog, server build', () => {
     const visible = await el.evaluate((s) => {
       const box = s.getBoundingClientRect();
       const cell = [...s.querySelectorAll<HTMLElement>('.product-grid-cell')]
-        .filter(
-          (c) => c.checkVisibility({ visibilityProperty: true }) && c.getBoundingClientRect().top >= box.top,
-        )
+        .filter((c) => c.getAttribute('aria-hidden') !== 'true' && c.getBoundingClientRect().top >= box.top)
         .sort(
           (a, b) =>
             a.getBoundingClientRect().top - b.getBoundingClientRect().top ||

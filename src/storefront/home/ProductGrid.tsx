@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { isSettled, placeInSlots, type Slot, settled } from '../../core/views/recycledSlots';
 import { prepareSpriteIcons } from '../../core/views/SpriteIcon';
@@ -68,27 +68,38 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
   const placed = placeInSlots(slots.current, products, first, last, { keep: columns * 2, pinned: focused });
   slots.current = measured ? placed : settled(placed);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    // During a scroll the reused cells stay where they are in the DOM, with spares kept hidden; once it
-    // stops, and before a key moves the focus, the spares go and the cells are put in the order a screen
-    // reader and the Tab key go through them.
+  // During a scroll the reused cells stay where they are in the DOM, spares included; once it stops, and
+  // before a key moves the focus, the spares go and the cells are put in the order a screen reader and
+  // the Tab key go through them. One timer for a whole scroll: re-arming it for each draw cost more.
+  const settling = useRef({ timer: 0, changedAt: 0 });
+  const [settle] = useState(() => () => {
     if (isSettled(slots.current)) return;
-    const sort = () => {
-      if (isSettled(slots.current)) return;
-      const active = document.activeElement;
-      slots.current = settled(slots.current);
-      flushSync(redraw);
-      // Moving an element drops its focus.
-      if (active instanceof HTMLElement && active.isConnected && document.activeElement !== active)
-        active.focus({ preventScroll: true });
-    };
-    const timer = setTimeout(sort, settleMs);
-    document.addEventListener('keydown', sort, true);
-    return () => {
-      clearTimeout(timer);
-      document.removeEventListener('keydown', sort, true);
-    };
+    const active = document.activeElement;
+    slots.current = settled(slots.current);
+    flushSync(redraw);
+    // Moving an element drops its focus.
+    if (active instanceof HTMLElement && active.isConnected && document.activeElement !== active)
+      active.focus({ preventScroll: true });
   });
+  useEffect(() => {
+    if (isSettled(slots.current)) return;
+    const state = settling.current;
+    state.changedAt = performance.now();
+    if (state.timer !== 0) return;
+    const check = () => {
+      const left = settleMs - (performance.now() - state.changedAt);
+      state.timer = left > 0 ? window.setTimeout(check, left) : 0;
+      if (left <= 0) settle();
+    };
+    state.timer = window.setTimeout(check, settleMs);
+  });
+  useEffect(() => {
+    document.addEventListener('keydown', settle, true);
+    return () => {
+      document.removeEventListener('keydown', settle, true);
+      clearTimeout(settling.current.timer);
+    };
+  }, [settle]);
   const cells = slots.current.map(({ id, index, item: product, spare }) => {
     const style = measured
       ? {
@@ -100,7 +111,9 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
         }
       : undefined;
     return (
-      <div key={id} className="product-grid-cell" style={style} data-slot={id} data-spare={spare}>
+      // A spare is out of sight, beyond the drawn margin; it is hidden from screen readers only, since a
+      // style change would cost its reuse a style pass.
+      <div key={id} className="product-grid-cell" style={style} data-slot={id} aria-hidden={spare}>
         <ProductCardView
           product={product}
           favorite={hearts.isFavorite(product.id)}
