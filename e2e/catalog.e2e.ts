@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 import { cardNamed } from '../src/testing/accessibleNames';
-import { defaultFakeProducts, type FakeProduct } from './fakeService/catalog';
+import { defaultFakeProducts, type FakeProduct, generatedFakeProducts } from './fakeService/catalog';
 import { describe, test } from './support/appTest';
 import { openServerApp } from './support/serverApp';
 import { tabButton } from './support/shell';
@@ -11,9 +11,18 @@ const catalogTab = (page: Page) => region(page, 'Каталог');
 const homeTab = (page: Page) => region(page, 'Главная');
 const scroller = (page: Page) => catalogTab(page).locator('.catalog-scroll');
 
-/** The titles of the product cards drawn now, top to bottom. */
+/**
+ * The titles of the product cards drawn now, top to bottom as they show: during a scroll the grid's cells
+ * are not yet in that order, and its spare cells, out of sight, are hidden from screen readers.
+ */
 function drawnTitles(scope: Locator): Promise<string[]> {
-  return scope.locator('.product-card-title').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  return scope.locator('.product-card-title').evaluateAll((els) =>
+    els
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ at: el.getBoundingClientRect(), title: el.textContent ?? '' }))
+      .sort((a, b) => a.at.top - b.at.top || a.at.left - b.at.left)
+      .map((e) => e.title),
+  );
 }
 
 /** Every product title of the catalog's list: the grid draws only rows near the view, so scroll through it. */
@@ -233,6 +242,83 @@ describe.concurrent('home and catalog, server build', () => {
       '12 товаров',
     );
     expect((await fake.requests()).filter((r) => r.path === '/api/v1/catalog/home')).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a scrolled grid reuses its cards; stopped, it reads and tabs in the order it shows', async ({
+    app,
+    expect,
+  }) => {
+    const total = 120;
+    const { page } = await openServerApp(app, { catalog: { products: generatedFakeProducts(total) } });
+    await openCatalogTab(page, expect);
+    await expectCount(page, expect, `Найдено ${total} товаров`);
+    const el = scroller(page);
+    await expect.poll(() => el.locator('.product-card').count()).toBeGreaterThan(0);
+    const scrolled = await el.evaluate(
+      (s) =>
+        new Promise<{ made: number; shown: number }>((done) => {
+          let made = 0;
+          const shown = new Set<string>();
+          const observer = new MutationObserver((records) => {
+            for (const r of records)
+              for (const n of r.addedNodes)
+                if (n instanceof Element)
+                  made += n.matches('.product-card') ? 1 : n.querySelectorAll('.product-card').length;
+          });
+          observer.observe(s, { childList: true, subtree: true });
+          let frames = 0;
+          const step = () => {
+            for (const t of s.querySelectorAll('.product-card-title')) shown.add(t.textContent ?? '');
+            s.scrollTop += 120;
+            if (++frames < 30) requestAnimationFrame(step);
+            else {
+              observer.disconnect();
+              done({ made, shown: shown.size });
+            }
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    // Cards that scroll in take the elements of those that scrolled out.
+    expect(scrolled.shown).toBeGreaterThan(20);
+    expect(scrolled.made).toBeLessThan(scrolled.shown / 3);
+
+    // At once after the scroll, Tab goes from a card to its heart, then to the card that shows next.
+    const cells = el.locator('.product-grid-cell');
+    const places = () =>
+      cells.evaluateAll((all) =>
+        all.map((c) => [c.getBoundingClientRect().top, c.getBoundingClientRect().left]),
+      );
+    const ordered = (list: number[][]) =>
+      list.every(
+        ([top, left], i) =>
+          i === 0 || list[i - 1][0] < top || (list[i - 1][0] === top && list[i - 1][1] < left),
+      );
+    const visible = await el.evaluate((s) => {
+      const box = s.getBoundingClientRect();
+      const cell = [...s.querySelectorAll<HTMLElement>('.product-grid-cell')]
+        .filter((c) => c.getAttribute('aria-hidden') !== 'true' && c.getBoundingClientRect().top >= box.top)
+        .sort(
+          (a, b) =>
+            a.getBoundingClientRect().top - b.getBoundingClientRect().top ||
+            a.getBoundingClientRect().left - b.getBoundingClientRect().left,
+        )[0];
+      cell.querySelector<HTMLElement>('.product-card-button')?.focus();
+      return cell.querySelector('.product-card-title')?.textContent;
+    });
+    const focusedTitle = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('.product-grid-cell')?.querySelector('.product-card-title')
+            ?.textContent,
+      );
+    expect(await focusedTitle()).toBe(visible);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(ordered(await places())).toBe(true);
+    const titles = await drawnTitles(catalogTab(page));
+    expect(await focusedTitle()).toBe(titles[titles.indexOf(visible ?? '') + 1]);
     expect(app.pageErrors).toEqual([]);
   });
 

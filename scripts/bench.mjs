@@ -261,7 +261,9 @@ async function catalogScroll({ browser, serverAppUrl, fake }) {
     const page = await context.newPage();
     await page.addInitScript(seedPreferences, { db: prefsDb, values: { locale: 'tk' } });
     await page.goto(serverAppUrl);
-    await page.getByRole('button', { name: 'Katalog', exact: true }).click({ timeout: 30_000 });
+    // Tapped as on a phone: a click leaves the mouse over the page, and Chromium then hit-tests it after
+    // every scrolled frame to update the hover, work a phone's scroll does not do.
+    await page.getByRole('button', { name: 'Katalog', exact: true }).tap({ timeout: 30_000 });
     await page
       .locator('section[aria-label="Katalog"] .catalog-count')
       .filter({ hasText: `${scrollProducts} haryt tapyldy` })

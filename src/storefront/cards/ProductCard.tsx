@@ -88,6 +88,9 @@ export const ProductCardView = memo(function ProductCardView({
             with the title; CSS puts the price above the title and the badge over the photo. */}
         <div className="product-card-media">
           <ProductImage
+            // A reused card starts a photo afresh rather than keeping the last product's while it loads; a
+            // placeholder is only repainted.
+            key={product.photos.length > 0 ? product.id : 'placeholder'}
             product={product}
             radius={12}
             photoIndex={0}

@@ -1,3 +1,4 @@
+import { afterFrame } from '../../core/afterFrame';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { ItemPage } from './CatalogRepository';
 
@@ -133,13 +134,23 @@ export function isNearListEnd(metrics: ScrollMetrics, thresholdPx = 600): boolea
 }
 
 /**
- * Calls onNearEnd on every scroll of the element while it is near its end; the guards of
- * loadMore make repeated calls harmless. Returns the unsubscribe function.
+ * Calls onNearEnd after a scroll of the element that leaves it near its end; the guards of loadMore
+ * make repeated calls harmless. Returns the unsubscribe function.
  */
 export function watchNearListEnd(element: HTMLElement, onNearEnd: () => void, thresholdPx = 600): () => void {
-  const onScroll = () => {
+  let pending: (() => void) | null = null;
+  const check = () => {
+    pending = null;
     if (isNearListEnd(element, thresholdPx)) onNearEnd();
   };
+  // Checked after the scrolled frame, not in its scroll event: reading the scroll height there lays out
+  // what the frame changed, and setting up the next page's request there lengthens that frame.
+  const onScroll = () => {
+    pending ??= afterFrame(check);
+  };
   element.addEventListener('scroll', onScroll, { passive: true });
-  return () => element.removeEventListener('scroll', onScroll);
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    pending?.();
+  };
 }

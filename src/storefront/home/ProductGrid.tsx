@@ -1,4 +1,6 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { isSettled, placeInSlots, type Slot, settled } from '../../core/views/recycledSlots';
 import { prepareSpriteIcons } from '../../core/views/SpriteIcon';
 import { useElementWidth } from '../../core/views/useElementWidth';
 import { useWindowedRows } from '../../core/views/windowedRows';
@@ -17,6 +19,9 @@ import './home.css';
  * update.
  */
 const overscanPx = 600;
+
+/** A list that has stopped moving for this long is put back into reading order. */
+const settleMs = 500;
 
 // The icons a card may show, made ahead while the feed loads, so the grid's first rows do not make them all in one frame.
 prepareSpriteIcons([
@@ -56,10 +61,46 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
     columns,
   );
   const { first, last } = scrollElement ? windowed : { first: 0, last: products.length - 1 };
-  const from = first;
-  const shown = last < first ? [] : products.slice(first, last + 1);
-  const cells = shown.map((product, i) => {
-    const index = from + i;
+  // Cells are reused as the window moves (see placeInSlots). Before the grid is measured the browser
+  // lays the cells out in their order; a grid holding the focus keeps that card's cell.
+  const slots = useRef<Slot<Product>[]>([]);
+  const focused = focusedSlot(ref.current);
+  const placed = placeInSlots(slots.current, products, first, last, { keep: columns * 2, pinned: focused });
+  slots.current = measured ? placed : settled(placed);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // During a scroll the reused cells stay where they are in the DOM, spares included; once it stops, and
+  // before a key moves the focus, the spares go and the cells are put in the order a screen reader and
+  // the Tab key go through them. One timer for a whole scroll: re-arming it for each draw cost more.
+  const settling = useRef({ timer: 0, changedAt: 0 });
+  const [settle] = useState(() => () => {
+    if (isSettled(slots.current)) return;
+    const active = document.activeElement;
+    slots.current = settled(slots.current);
+    flushSync(redraw);
+    // Moving an element drops its focus.
+    if (active instanceof HTMLElement && active.isConnected && document.activeElement !== active)
+      active.focus({ preventScroll: true });
+  });
+  useEffect(() => {
+    if (isSettled(slots.current)) return;
+    const state = settling.current;
+    state.changedAt = performance.now();
+    if (state.timer !== 0) return;
+    const check = () => {
+      const left = settleMs - (performance.now() - state.changedAt);
+      state.timer = left > 0 ? window.setTimeout(check, left) : 0;
+      if (left <= 0) settle();
+    };
+    state.timer = window.setTimeout(check, settleMs);
+  });
+  useEffect(() => {
+    document.addEventListener('keydown', settle, true);
+    return () => {
+      document.removeEventListener('keydown', settle, true);
+      clearTimeout(settling.current.timer);
+    };
+  }, [settle]);
+  const cells = slots.current.map(({ id, index, item: product, spare }) => {
     const style = measured
       ? {
           position: 'absolute' as const,
@@ -70,9 +111,9 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
         }
       : undefined;
     return (
-      // A page may repeat a product of the page before (the list changed between the two), so the
-      // key holds the position too.
-      <div key={`${index}:${product.id}`} className="product-grid-cell" style={style}>
+      // A spare is out of sight, beyond the drawn margin; it is hidden from screen readers only, since a
+      // style change would cost its reuse a style pass.
+      <div key={id} className="product-grid-cell" style={style} data-slot={id} aria-hidden={spare}>
         <ProductCardView
           product={product}
           favorite={hearts.isFavorite(product.id)}
@@ -92,3 +133,11 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
     </div>
   );
 });
+
+/** The slot of the grid's cell that holds the focus, if any. */
+function focusedSlot(grid: HTMLElement | null): number | null {
+  const active = document.activeElement;
+  if (!grid || !active || !grid.contains(active)) return null;
+  const cell = active.closest<HTMLElement>('.product-grid-cell');
+  return cell?.dataset.slot ? Number(cell.dataset.slot) : null;
+}

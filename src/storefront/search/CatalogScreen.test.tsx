@@ -317,11 +317,16 @@ describe('CatalogScreen lists', () => {
       scrollHeight: { configurable: true, value: 5000 },
       clientHeight: { configurable: true, value: 800 },
     });
-    scroller.scrollTop = 3000;
-    fireEvent.scroll(scroller);
+    // The end is checked after the scrolled frame.
+    const scrollTo = (top: number) =>
+      act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    await scrollTo(3000);
     expect(loads).toHaveLength(1);
-    scroller.scrollTop = 3700;
-    await act(async () => fireEvent.scroll(scroller));
+    await scrollTo(3700);
     expect(loads).toHaveLength(2);
     expect(lastQuery(catalog).offset).toBe(20);
     await act(async () => loads[1].reject(new ApiException('network')));
