@@ -254,7 +254,16 @@ describe.concurrent('home and catalog, server build', () => {
     await openCatalogTab(page, expect);
     await expectCount(page, expect, `Найдено ${total} товаров`);
     const el = scroller(page);
-    await expect.poll(() => el.locator('.product-card').count()).toBeGreaterThan(0);
+    // The pages the scroll below goes through are loaded first, so it never waits at the list's end for one.
+    const loaded = () => el.locator('.product-grid-frame').getAttribute('data-count');
+    await expect
+      .poll(async () => {
+        await el.evaluate((s) => s.scrollTo({ top: s.scrollHeight }));
+        return Number(await loaded());
+      })
+      .toBeGreaterThanOrEqual(80);
+    await el.evaluate((s) => s.scrollTo({ top: 0 }));
+    await expect.poll(() => el.locator('.product-grid-cell[aria-hidden="true"]').count()).toBe(0);
     const scrolled = await el.evaluate(
       (s) =>
         new Promise<{ made: number; shown: number }>((done) => {
