@@ -345,18 +345,19 @@ async function chatThreadScroll({ browser, serverAppUrl, fake }) {
     const page = await context.newPage();
     await page.addInitScript(seedPreferences, { db: prefsDb, values: { locale: 'ru' } });
     await page.goto(serverAppUrl);
-    await page.getByRole('button', { name: 'Профиль', exact: true }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    // Tapped as on a phone, like the catalog's tab: no mouse is left over the list to hit-test.
+    await page.getByRole('button', { name: 'Профиль', exact: true }).tap({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
     await page.getByLabel('Телефон', { exact: true }).fill('+99365000001');
     await page
       .locator('input')
       .and(page.getByLabel('Пароль', { exact: true }))
       .fill('buyer-pass-1');
-    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
     await page.getByRole('heading', { name: 'Войти', exact: true }).waitFor({ state: 'detached' });
     // The tab's name ends with its badge's count once the unread messages are known ("Чаты 1").
-    await page.getByRole('button', { name: /^Чаты( (\d+|99\+))?$/ }).click();
-    await page.getByRole('button', { name: 'Zarly Market', exact: true }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^Чаты( (\d+|99\+))?$/ }).tap();
+    await page.getByRole('button', { name: 'Zarly Market', exact: true }).tap({ timeout: 30_000 });
     await page
       .locator('.nav-page[data-top="true"] .bubble')
       .getByText(`Hat ${threadMessages}`, { exact: true })
