@@ -251,6 +251,41 @@ describe('ChatStore marks', () => {
     },
   );
 
+  it.each([
+    [
+      'the list',
+      'listConversations',
+      () => store.refreshConversations(),
+      () => ({ items: api.conversations, hasMore: false }),
+    ],
+    [
+      'the conversation',
+      'fetchConversation',
+      () => store.refreshConversation('b'),
+      () => api.conversations[1],
+    ],
+  ] as const)(
+    '%s asked for before a message came does not take the conversation back to an older last one',
+    async (_, method, ask, reply) => {
+      let answer: (value: unknown) => void = () => {};
+      (api[method] as ReturnType<typeof vi.fn>).mockImplementationOnce(
+        () => new Promise((r) => (answer = r)),
+      );
+      const asking = ask();
+      // The service had not stored the message when it answered; the socket brought it first.
+      socket.emit(peerMessage('b', 4));
+      expect(ids()).toEqual(['b', 'a']);
+      answer(reply());
+      await asking;
+      expect(store.findConversation('b')).toMatchObject({ lastSeq: 4, unread: 1, last: { seq: 4 } });
+      expect(ids()).toEqual(['b', 'a']);
+      // A later reply that holds it is taken as it is.
+      api.conversations = [conv('b', { last: last(4), lastSeq: 4, myReadSeq: 4 }), api.conversations[0]];
+      await store.refreshConversations();
+      expect(store.findConversation('b')).toMatchObject({ lastSeq: 4, unread: 0 });
+    },
+  );
+
   it('keeps a typing mark 5 s after the last event and drops it with the peer’s message', async () => {
     socket.emit({ t: 'typing', conversationId: 'a' });
     await vi.advanceTimersByTimeAsync(3000);

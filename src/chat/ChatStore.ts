@@ -132,7 +132,10 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     }
     const mark = this.receiptMark;
     return this.requestPage(0, (page) => {
-      const items = page.map((c) => this.keepReceiptMarks(c, mark));
+      const merged = page.map((c) => this.keepNewerLast(this.keepReceiptMarks(c, mark)));
+      // A conversation whose newer message the socket brought meanwhile stays at the top.
+      const newer = merged.filter((c, i) => c !== page[i] && c.lastSeq > page[i].lastSeq);
+      const items = [...newer, ...merged.filter((c) => !newer.includes(c))];
       this.conversations = items;
       this.loaded = true;
       for (const item of items) {
@@ -172,7 +175,9 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     const run = this.run;
     const mark = this.receiptMark;
     try {
-      const conversation = this.keepReceiptMarks(await this.api.fetchConversation(id), mark);
+      const conversation = this.keepNewerLast(
+        this.keepReceiptMarks(await this.api.fetchConversation(id), mark),
+      );
       if (run !== this.run || !this.started) return;
       this.upsertConversation(conversation, true);
       this.threads.get(id)?.setConversation(conversation);
@@ -197,6 +202,22 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     return copyConversation(incoming, {
       peerDeliveredSeq: held.peerDeliveredSeq,
       peerReadSeq: held.peerReadSeq,
+    });
+  }
+
+  /**
+   * A reply never takes a conversation back to an older last message: a message the socket brought while
+   * the reply was on its way stays the last one, with its unread count and time.
+   */
+  private keepNewerLast(incoming: Conversation): Conversation {
+    const held = this.findConversation(incoming.id);
+    if (!held?.last || held.lastSeq <= incoming.lastSeq) return incoming;
+    return copyConversation(incoming, {
+      last: held.last,
+      lastSeq: held.lastSeq,
+      unread: held.unread,
+      myReadSeq: Math.max(held.myReadSeq, incoming.myReadSeq),
+      updatedAt: held.updatedAt ?? undefined,
     });
   }
 
