@@ -176,10 +176,15 @@ export class AppDriver {
     return new FakeServiceControl(this.env.fakeServiceOrigin, await this.origin('server'));
   }
 
+  /** Every open page of this test, on its main phone first. */
+  private allPages(): Page[] {
+    return [this.contextRef, ...this.otherContexts].flatMap((c) => c?.pages() ?? []);
+  }
+
   async screenshots(name: string): Promise<void> {
     if (!this.contextRef) return;
     await mkdir(this.env.resultsDir, { recursive: true });
-    const pages = [this.contextRef, ...this.otherContexts].flatMap((c) => c.pages());
+    const pages = this.allPages();
     await Promise.all(
       pages.map((p, i) =>
         p
@@ -197,7 +202,7 @@ export class AppDriver {
    */
   async describePages(): Promise<string> {
     if (!this.contextRef) return '';
-    const pages = [this.contextRef, ...this.otherContexts].flatMap((c) => c.pages());
+    const pages = this.allPages();
     const shown = await Promise.all(
       pages.map(async (p, i) => {
         const text = await p

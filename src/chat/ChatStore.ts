@@ -134,7 +134,7 @@ export class ChatStore extends ChangeNotifier implements ThreadHost {
     return this.requestPage(0, (page) => {
       const merged = page.map((c) => this.keepNewerLast(this.keepReceiptMarks(c, mark)));
       // A conversation whose newer message the socket brought meanwhile stays at the top.
-      const newer = merged.filter((c, i) => c !== page[i] && c.lastSeq > page[i].lastSeq);
+      const newer = merged.filter((c, i) => c.lastSeq > page[i].lastSeq);
       const items = [...newer, ...merged.filter((c) => !newer.includes(c))];
       this.conversations = items;
       this.loaded = true;
