@@ -100,28 +100,20 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
       clearTimeout(settling.current.timer);
     };
   }, [settle]);
-  const cells = slots.current.map(({ id, index, item: product, spare }) => {
-    const style = measured
-      ? {
-          position: 'absolute' as const,
-          top: Math.floor(index / columns) * stride,
-          left: (index % columns) * (cellWidth + gap),
-          width: cellWidth,
-          height: cellHeight,
-        }
-      : undefined;
-    return (
-      // A spare is out of sight, beyond the drawn margin; it is hidden from screen readers only, since a
-      // style change would cost its reuse a style pass.
-      <div key={id} className="product-grid-cell" style={style} data-slot={id} aria-hidden={spare}>
-        <ProductCardView
-          product={product}
-          favorite={hearts.isFavorite(product.id)}
-          onFavoriteTap={hearts.toggle}
-        />
-      </div>
-    );
-  });
+  const cells = slots.current.map(({ id, index, item: product, spare }) => (
+    <GridCell
+      key={id}
+      slot={id}
+      top={measured ? Math.floor(index / columns) * stride : null}
+      left={(index % columns) * (cellWidth + gap)}
+      width={cellWidth}
+      height={cellHeight}
+      spare={spare === true}
+      product={product}
+      favorite={hearts.isFavorite(product.id)}
+      onFavoriteTap={hearts.toggle}
+    />
+  ));
   return (
     <div
       ref={ref}
@@ -130,6 +122,31 @@ export const ProductGrid = memo(function ProductGrid({ products, scrollElement }
       data-count={products.length}
     >
       {cells}
+    </div>
+  );
+});
+
+interface GridCellProps {
+  slot: number;
+  /** Null before the grid is measured: the browser lays the cells out in their order. */
+  top: number | null;
+  left: number;
+  width: number;
+  height: number;
+  spare: boolean;
+  product: Product;
+  favorite: boolean;
+  onFavoriteTap: (productId: string) => void;
+}
+
+/** A placed cell; memoised, so a scroll that moves some cells leaves the others' elements untouched. */
+const GridCell = memo(function GridCell({ slot, top, left, width, height, spare, ...card }: GridCellProps) {
+  const style = top === null ? undefined : { position: 'absolute' as const, top, left, width, height };
+  return (
+    // A spare is out of sight, beyond the drawn margin; it is hidden from screen readers only, since a
+    // style change would cost its reuse a style pass.
+    <div className="product-grid-cell" style={style} data-slot={slot} aria-hidden={spare || undefined}>
+      <ProductCardView {...card} />
     </div>
   );
 });
