@@ -1,4 +1,4 @@
-import { type ReactVirtualizer, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactVirtualizer, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import './chat.css';
 
@@ -16,6 +16,21 @@ const rowEstimatePx = 68;
 /** Rows drawn beyond each edge of the viewport, about 200 px. */
 const overscanRows = 3;
 const estimateRow = () => rowEstimatePx;
+
+/**
+ * A correction for a row measured above the reader moves the list from where it is now: the list's
+ * own offset dates from the last scroll event, and writing it back would undo a scroll made since.
+ */
+function scrollList(
+  offset: number,
+  { adjustments, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
+  list: Virtualizer<HTMLDivElement, HTMLDivElement, string>,
+) {
+  const el = list.scrollElement;
+  if (!el) return;
+  if (adjustments && behavior !== 'smooth') el.scrollTop += adjustments;
+  else el.scrollTo({ top: offset + (adjustments ?? 0), behavior });
+}
 
 /**
  * A thread, windowed: only the rows near the viewport are in the DOM, so a long thread stays
@@ -44,6 +59,7 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: estimateRow,
+    scrollToFn: scrollList,
     getItemKey,
     overscan: overscanRows,
     // Rows added above keep the reader's row in place; a new newest row is followed while the
@@ -51,6 +67,10 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: stickSlackPx,
+    // Rows are placed and the list sized straight in the DOM: the list redraws only when the rows
+    // in range change, not when a row's measure moves the rows below it.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   last.current = { list, lastKey, count: rows.length };
@@ -68,17 +88,25 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     if (el && list.scrollOffset !== null) el.scrollTop = list.scrollOffset;
   });
 
-  // The list redraws its rows on every range change and every measure that moves them: a row's
-  // element is kept while the row and the renderer stay the same, so those redraws skip the rows
-  // that did not change.
-  const drawn = useRef({ renderRow, rows: new Map<string, { row: T; element: ReactNode }>() });
+  // The list redraws its rows whenever the rows in range change, many times a second while
+  // scrolling: a row's element is kept while the row, its place in the list and the renderer stay
+  // the same, so those redraws skip the rows that did not change.
+  const drawn = useRef({
+    renderRow,
+    rows: new Map<string, { row: T; index: number; element: ReactElement }>(),
+  });
   if (drawn.current.renderRow !== renderRow) drawn.current = { renderRow, rows: new Map() };
-  const rowContent = (key: string, row: T): ReactNode => {
+  const rowElement = (key: string, index: number): ReactElement => {
+    const row = rows[index];
     const cache = drawn.current.rows;
     const hit = cache.get(key);
-    if (hit?.row === row) return hit.element;
-    const element = renderRow(row);
-    cache.set(key, { row, element });
+    if (hit?.row === row && hit.index === index) return hit.element;
+    const element = (
+      <div key={key} data-index={index} ref={list.measureElement} className="chat-list-row">
+        {renderRow(row)}
+      </div>
+    );
+    cache.set(key, { row, index, element });
     return element;
   };
 
@@ -98,26 +126,10 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     };
   }, [list]);
 
-  const items: ReactElement[] = [];
-  for (const item of list.getVirtualItems()) {
-    const row = rows[item.index];
-    items.push(
-      <div
-        key={item.key}
-        data-index={item.index}
-        ref={list.measureElement}
-        className="chat-list-row"
-        style={{ transform: `translateY(${item.start}px)` }}
-      >
-        {rowContent(item.key, row)}
-      </div>,
-    );
-  }
-
   return (
     <div ref={scroller} className="chat-list">
-      <div className="chat-list-rows" style={{ height: list.getTotalSize() }}>
-        {items}
+      <div ref={list.containerRef} className="chat-list-rows">
+        {list.getVirtualItems().map((item) => rowElement(item.key, item.index))}
       </div>
     </div>
   );
