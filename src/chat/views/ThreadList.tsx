@@ -71,6 +71,9 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     // in range change, not when a row's measure moves the rows below it.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // A scroll that brings rows into range redraws in its own task rather than inside the scroll
+    // event: the rows drawn beyond the viewport cover the frame it waits.
+    useFlushSync: false,
   });
 
   last.current = { list, lastKey, count: rows.length };
