@@ -13,6 +13,8 @@ export interface ThreadListProps<T> {
 const stickSlackPx = 48;
 /** A one-line bubble, on either side (whole-pixel line heights): most rows measure exactly this. */
 const rowEstimatePx = 68;
+/** Frames for which the end is held while new rows measure themselves. */
+const pinFrames = 12;
 /** Rows drawn beyond each edge of the viewport, about 200 px. */
 const overscanRows = 3;
 const estimateRow = () => rowEstimatePx;
@@ -53,6 +55,9 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
   const before = last.current;
   const prepended =
     before !== null && before.count > 0 && rows.length > before.count && lastKey === before.lastKey;
+  // Only a new newest row moves the list, and only for a reader at the end: any other redraw (a read
+  // mark, a tick) leaves the reader where they scrolled to.
+  const follow = before !== null && lastKey !== before.lastKey && before.list.isAtEnd(stickSlackPx);
   const offsetBefore = prepended ? (before.list.scrollOffset ?? 0) : 0;
   const totalBefore = prepended ? before.list.getTotalSize() : 0;
   const list = useVirtualizer<HTMLDivElement, HTMLDivElement, string>({
@@ -62,10 +67,9 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     scrollToFn: scrollList,
     getItemKey,
     overscan: overscanRows,
-    // Rows added above keep the reader's row in place; a new newest row is followed while the
-    // reader is within the slack of the end, and rows measuring at the end keep it there.
+    // Rows added above keep the reader's row in place, and rows measuring at the end keep the
+    // reader within the slack of it there.
     anchorTo: 'end',
-    followOnAppend: true,
     scrollEndThreshold: stickSlackPx,
     // Rows are placed and the list sized straight in the DOM: the list redraws only when the rows
     // in range change, not when a row's measure moves the rows below it.
@@ -113,21 +117,41 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     return element;
   };
 
-  // Opens at the newest row; the list keeps aiming at the end while the rows there measure.
+  // The end is held by setting the scroll position itself for a few frames, while the new rows
+  // measure, and never against the reader's hand: a touch, a wheel, a pointer or a key lets go at once.
+  const hold = useRef({ frame: 0, touched: false });
+  const holdEnd = useCallback(() => {
+    const h = hold.current;
+    cancelAnimationFrame(h.frame);
+    h.touched = false;
+    let left = pinFrames;
+    const step = () => {
+      const el = scroller.current;
+      if (!el || h.touched) return;
+      el.scrollTop = el.scrollHeight;
+      if (--left > 0) h.frame = requestAnimationFrame(step);
+    };
+    step();
+  }, []);
+  // Opens at the newest row.
+  useLayoutEffect(holdEnd, [holdEnd]);
   useLayoutEffect(() => {
-    list.scrollToEnd();
-  }, [list]);
+    if (follow) holdEnd();
+  });
 
-  // The end is never held against the reader's hand.
   useEffect(() => {
     const el = scroller.current;
-    const letGo = () => list.cancelScroll();
+    const h = hold.current;
+    const letGo = () => {
+      h.touched = true;
+    };
     const types = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const type of types) el?.addEventListener(type, letGo, { passive: true });
     return () => {
+      cancelAnimationFrame(h.frame);
       for (const type of types) el?.removeEventListener(type, letGo);
     };
-  }, [list]);
+  }, []);
 
   return (
     <div ref={scroller} className="chat-list">
