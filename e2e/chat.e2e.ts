@@ -348,16 +348,20 @@ describe.concurrent('chat media, server build', () => {
   });
 });
 
+/** Numbered messages from either side, every seventh long enough to wrap. */
+function longThread(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    from: i % 3 === 0 ? ('buyer' as const) : ('shop' as const),
+    text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
+  }));
+}
+
 describe('long threads, server build', () => {
   test('5,000 messages keep the DOM small, and older pages arrive above without moving the reader', async ({
     app,
     expect,
   }) => {
-    const messages = Array.from({ length: 5000 }, (_, i) => ({
-      from: i % 3 === 0 ? ('buyer' as const) : ('shop' as const),
-      text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
-    }));
-    const { page } = await openServerChat(app, messages);
+    const { page } = await openServerChat(app, longThread(5000));
     const chat = await openConversation(page);
     await chat.getByText('Hat 5000', { exact: true }).waitFor();
     const list = chat.locator('.chat-list');
@@ -408,11 +412,7 @@ describe('long threads, server build', () => {
     app,
     expect,
   }) => {
-    const messages = Array.from({ length: 120 }, (_, i) => ({
-      from: i % 2 === 0 ? ('buyer' as const) : ('shop' as const),
-      text: `Hat ${i + 1}${i % 5 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
-    }));
-    const { page, fake } = await openServerChat(app, messages);
+    const { page, fake } = await openServerChat(app, longThread(121));
     const chat = await openConversation(page);
     const list = chat.locator('.chat-list');
     const inView = async (text: string) => {
@@ -424,7 +424,7 @@ describe('long threads, server build', () => {
     };
     const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     // Opens at the newest message, held there while the rows above measure.
-    await expect.poll(() => inView('Hat 120')).toBe(true);
+    await expect.poll(() => inView('Hat 121')).toBe(true);
     await expect.poll(fromEnd).toBeLessThan(2);
 
     await chat.getByRole('textbox', { name: 'Сообщение' }).fill('Menden täze');
