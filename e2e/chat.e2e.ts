@@ -426,6 +426,8 @@ describe('long threads, server build', () => {
     // Opens at the newest message, held there while the rows above measure.
     await expect.poll(() => inView('Hat 121')).toBe(true);
     await expect.poll(fromEnd).toBeLessThan(2);
+    // Nothing older is asked for while the reader is at the end.
+    expect(app.countRequests('before=')).toBe(0);
 
     await chat.getByRole('textbox', { name: 'Сообщение' }).fill('Menden täze');
     await button(chat, 'Отправить').click();

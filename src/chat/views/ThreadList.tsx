@@ -66,6 +66,8 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
     estimateSize: estimateRow,
     scrollToFn: scrollList,
     getItemKey,
+    // Drawn from the end at once: drawn from the top, the thread's top row would ask for an older page.
+    initialOffset: () => rows.length * rowEstimatePx,
     overscan: overscanRows,
     // Rows added above keep the reader's row in place, and rows measuring at the end keep the
     // reader within the slack of it there.
