@@ -348,16 +348,20 @@ describe.concurrent('chat media, server build', () => {
   });
 });
 
+/** Numbered messages from either side, every seventh long enough to wrap. */
+function longThread(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    from: i % 3 === 0 ? ('buyer' as const) : ('shop' as const),
+    text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
+  }));
+}
+
 describe('long threads, server build', () => {
   test('5,000 messages keep the DOM small, and older pages arrive above without moving the reader', async ({
     app,
     expect,
   }) => {
-    const messages = Array.from({ length: 5000 }, (_, i) => ({
-      from: i % 3 === 0 ? ('buyer' as const) : ('shop' as const),
-      text: `Hat ${i + 1}${i % 7 === 0 ? ' — uzyn setir, birnäçe setire geçýär, sebäbi ol gaty uzyn ýazylan' : ''}`,
-    }));
-    const { page } = await openServerChat(app, messages);
+    const { page } = await openServerChat(app, longThread(5000));
     const chat = await openConversation(page);
     await chat.getByText('Hat 5000', { exact: true }).waitFor();
     const list = chat.locator('.chat-list');
@@ -403,4 +407,47 @@ describe('long threads, server build', () => {
     }
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
+
+  test('the newest message is followed while the reader is at the end, and not while they read above', async ({
+    app,
+    expect,
+  }) => {
+    const { page, fake } = await openServerChat(app, longThread(121));
+    const chat = await openConversation(page);
+    const list = chat.locator('.chat-list');
+    const inView = async (text: string) => {
+      const row = await chat.getByText(text, { exact: true }).boundingBox();
+      const frame = await list.boundingBox();
+      return (
+        row !== null && frame !== null && row.y >= frame.y && row.y + row.height <= frame.y + frame.height + 1
+      );
+    };
+    const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    // Opens at the newest message, held there while the rows above measure.
+    await expect.poll(() => inView('Hat 121')).toBe(true);
+    await expect.poll(fromEnd).toBeLessThan(2);
+    // Nothing older is asked for while the reader is at the end.
+    expect(app.countRequests('before=')).toBe(0);
+
+    await chat.getByRole('textbox', { name: 'Сообщение' }).fill('Menden täze');
+    await button(chat, 'Отправить').click();
+    await expect.poll(() => inView('Menden täze')).toBe(true);
+    await fake.control('POST', '/chat/send', { conversationId: 'c1', from: 'shop', text: 'Satyjydan täze' });
+    await expect.poll(() => inView('Satyjydan täze')).toBe(true);
+
+    // Read above: a new message changes the list's length but not what the reader sees.
+    const box = await list.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await page.mouse.wheel(0, -1500);
+    await expect.poll(fromEnd).toBeGreaterThan(1000);
+    const seen = await list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight }));
+    await fake.control('POST', '/chat/send', { conversationId: 'c1', from: 'shop', text: 'Ýene biri' });
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(seen.height);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(seen.top);
+    expect(await chat.getByText('Ýene biri', { exact: true }).count()).toBe(0);
+
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => inView('Ýene biri')).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
