@@ -408,6 +408,27 @@ describe('long threads, server build', () => {
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
+  test('the older page is asked for while the reader is still half a screen below the top row', async ({
+    app,
+    expect,
+  }) => {
+    const { page } = await openServerChat(app, longThread(121));
+    const chat = await openConversation(page);
+    const list = chat.locator('.chat-list');
+    await chat.getByText('Hat 121', { exact: true }).waitFor();
+    const box = await list.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await page.mouse.wheel(0, -1);
+    expect(app.countRequests('before=')).toBe(0);
+    // The top row (the spinner) ends about 60 px from the list's start: at 500 px it is out of sight.
+    await list.evaluate((el) => {
+      el.scrollTop = 500;
+    });
+    await expect.poll(() => app.countRequests('before=')).toBeGreaterThan(0);
+    await chat.getByText('Hat 81', { exact: true }).waitFor({ state: 'attached' });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('the newest message is followed while the reader is at the end, and not while they read above', async ({
     app,
     expect,

@@ -299,6 +299,7 @@ function scrollThread({ step, limitMs }) {
   let maxNodes = 0;
   let maxBubbles = 0;
   let topFrames = 0;
+  let waitFrames = 0;
   const started = performance.now();
   let last = started;
   return new Promise((resolve) => {
@@ -312,12 +313,15 @@ function scrollThread({ step, limitMs }) {
       }
       const atFirst = scroller.scrollTop <= 0 && page.querySelector('.thread-top .info-note') !== null;
       topFrames = atFirst ? topFrames + 1 : 0;
+      // At the top with older messages still to come: the reader looks at the spinner.
+      if (scroller.scrollTop <= 0 && !atFirst) waitFrames += 1;
       if (topFrames > 10 || now - started > limitMs) {
         const first = page.querySelector('.bubble')?.textContent ?? '';
         resolve({
           frames,
           maxNodes,
           maxBubbles,
+          waitFrames,
           reachedFirst: atFirst,
           first,
           seconds: (now - started) / 1000,
@@ -370,6 +374,7 @@ async function chatThreadScroll({ browser, serverAppUrl, fake }) {
       `4. A conversation of ${threadMessages} messages scrolled up to its first (120 px a frame, pages of 40 loaded above on the way), CPU ${cpuSlowdown}× slower:`,
       `    ${result.reachedFirst ? 'first message reached' : `stopped at "${result.first.slice(0, 20)}"`} in ${result.seconds.toFixed(1)} s`,
       ...frameLines(result.frames),
+      `    ${result.waitFrames} frames at the top waiting for an older page`,
       `    DOM nodes at most ${result.maxNodes}; bubbles drawn at most ${result.maxBubbles} (budget 120): ${result.maxBubbles <= 120 ? 'bounded' : 'NOT bounded'}`,
     ];
   } finally {

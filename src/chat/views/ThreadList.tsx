@@ -13,6 +13,11 @@ export interface ThreadListProps<T> {
 const stickSlackPx = 48;
 /** Frames for which the end is held while new rows measure themselves. */
 const pinFrames = 12;
+/**
+ * Rows drawn beyond the viewport, about a screen: the thread's top row, which asks for the older page,
+ * is drawn while the reader is still that far from it, so a fling up meets the page and not the spinner.
+ */
+const marginPx = 700;
 
 /**
  * A thread, windowed: only the rows near the viewport are in the DOM, so a long thread stays
@@ -90,6 +95,7 @@ export function ThreadList<T>({ rows, rowKey, renderRow }: ThreadListProps<T>) {
         className="chat-list"
         data={rows}
         shift={prepended}
+        bufferSize={marginPx}
         onScroll={(offset) => {
           const handle = list.current;
           if (!handle) return;
