@@ -154,6 +154,34 @@ describe.concurrent('language picker and home shell', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test.for<AppMode>(['demo', 'server'])(
+    '%s build: the home draws its product grid in place, and no cell moves while the feed loads',
+    async (mode, { app, expect }) => {
+      const page = await app.openApp(mode, '/', { locale: 'tk' });
+      await page.addInitScript(() => {
+        const moved: string[] = [];
+        Object.assign(window, { movedCells: moved });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node }[] })[]) {
+            for (const { node } of entry.sources ?? []) {
+              if (node instanceof Element && node.closest('.product-grid-cell')) moved.push(node.className);
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.reload();
+      await page.locator('.product-grid-frame.placed .product-card').first().waitFor();
+      // Shifts are reported with the frame that painted them.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await page.evaluate(() => (window as unknown as { movedCells: string[] }).movedCells)).toEqual(
+        [],
+      );
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
   test('tapping a tab selects it', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'tk' });
     const [home, catalog, , , profile] = tabLabels.tk;

@@ -30,10 +30,11 @@ export function ProductGridSkeleton() {
     <div ref={ref} className="product-grid-frame" aria-hidden="true">
       <div
         className="product-grid"
-        style={{
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: cellHeight > 0 ? `${cellHeight}px` : undefined,
-        }}
+        style={
+          cellHeight > 0
+            ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${cellHeight}px` }
+            : undefined
+        }
       >
         {[0, 1, 2, 3].map((i) => (
           <div key={i} className="product-grid-cell product-grid-skeleton-cell">
