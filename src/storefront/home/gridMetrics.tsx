@@ -5,7 +5,7 @@ import './home.css';
 
 const maxCellWidth = 260;
 export const gap = 12;
-/** A cell's width divided by its height. */
+/** A cell's width divided by its height; home.css gives the grid's cells the same before it is measured. */
 const cellAspect = 0.62;
 
 export interface GridMetrics {
