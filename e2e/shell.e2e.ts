@@ -155,16 +155,18 @@ describe.concurrent('language picker and home shell', () => {
   });
 
   test.for<AppMode>(['demo', 'server'])(
-    '%s build: the home draws its product grid in place, and no cell moves while the feed loads',
+    '%s build: the home draws its products and promotions in place, and none of them moves while the feed loads',
     async (mode, { app, expect }) => {
       const page = await app.openApp(mode, '/', { locale: 'tk' });
       await page.addInitScript(() => {
         const moved: string[] = [];
-        Object.assign(window, { movedCells: moved });
+        Object.assign(window, { moved });
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node }[] })[]) {
             for (const { node } of entry.sources ?? []) {
-              if (node instanceof Element && node.closest('.product-grid-cell')) moved.push(node.className);
+              // A server's categories and banners replacing the built-in ones move their rows by design.
+              if (node instanceof Element && node.closest('.product-grid-cell, .home-promo-page'))
+                moved.push(node.className);
             }
           }
         }).observe({ type: 'layout-shift', buffered: true });
@@ -175,9 +177,7 @@ describe.concurrent('language picker and home shell', () => {
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      expect(await page.evaluate(() => (window as unknown as { movedCells: string[] }).movedCells)).toEqual(
-        [],
-      );
+      expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
     },
   );
