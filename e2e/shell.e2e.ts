@@ -182,18 +182,30 @@ describe.concurrent('language picker and home shell', () => {
     },
   );
 
-  test('tapping a tab selects it', async ({ app, expect }) => {
+  test('tapping a tab selects it, and the highlight sits under it', async ({ app, expect }) => {
     const page = await app.openApp('demo', '/', { locale: 'tk' });
     const [home, catalog, , , profile] = tabLabels.tk;
     await expectShell(page, expect, tabLabels.tk);
+    const middle = async (box: Promise<{ x: number; width: number } | null>) => {
+      const b = await box;
+      return b ? Math.round(b.x + b.width / 2) : Number.NaN;
+    };
+    const underTab = async (label: string) =>
+      Math.abs(
+        (await middle(page.locator('.bottom-nav-highlight').boundingBox())) -
+          (await middle(tabButton(page, label).boundingBox())),
+      );
+    expect(await underTab(home)).toBeLessThanOrEqual(1);
 
     await tabButton(page, catalog).tap();
     await expect.poll(() => tabButton(page, catalog).getAttribute('aria-pressed')).toBe('true');
     expect(await tabButton(page, home).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => underTab(catalog)).toBeLessThanOrEqual(1);
 
     await tabButton(page, profile).tap();
     await expect.poll(() => tabButton(page, profile).getAttribute('aria-pressed')).toBe('true');
     expect(await tabButton(page, catalog).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => underTab(profile)).toBeLessThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);
   });
 

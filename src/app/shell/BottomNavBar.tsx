@@ -34,9 +34,11 @@ export function BottomNavBar({
         <div
           className="bottom-nav-highlight"
           aria-hidden="true"
+          // Moved by a transform, a tab's width plus the 20 px between highlights a step: the slide then
+          // runs on the compositor while the main thread draws the tab.
           style={{
-            left: `calc(${slot * selectedIndex}% + 10px)`,
             width: `calc(${slot}% - 20px)`,
+            transform: `translateX(calc(${selectedIndex} * (100% + 20px)))`,
           }}
         />
         {tabs.map((tab, index) => (
