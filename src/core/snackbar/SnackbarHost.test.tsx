@@ -305,6 +305,17 @@ describe('SnackbarHost and the scroll content beneath it', () => {
     expect(scroller.style.getPropertyValue('--snackbar-room') || null).toBe(room);
   });
 
+  it('gives no room to a scroller that holds a bottom bar, which the room would push up', () => {
+    const { messenger, scroller } = setUpScroller(
+      <div data-bottom-bar="" data-box={`${h - 66} ${h}`}>
+        Сообщение
+      </div>,
+    );
+    act(() => showAppSnackbar(messenger, 'Вы вошли в аккаунт'));
+    expect(snackbar()).not.toBeNull();
+    expect(scroller.hasAttribute('data-snackbar-room')).toBe(false);
+  });
+
   it('takes the room back when the snackbar goes, and gives none to a snackbar shown from a sheet', () => {
     const { messenger, navigator, scroller } = setUpScroller(null);
     act(() => showAppSnackbar(messenger, 'Оплата записана'));

@@ -38,14 +38,18 @@ function isScroller(element: Element): element is HTMLElement {
   return !(element.scrollWidth > element.clientWidth && element.scrollHeight <= element.clientHeight);
 }
 
-/** The nearest scroll container of the top page under the middle of the snackbar's box. */
+/**
+ * The nearest scroll container of the top page under the middle of the snackbar's box; none when it
+ * holds a bottom bar (a conversation's composer while the thread loads): room at its end would push
+ * the bar up, and the snackbar, which keeps clear of the bar, with it.
+ */
 function scrollerBeneath(page: HTMLElement, box: DOMRect): HTMLElement | null {
   if (typeof document.elementsFromPoint !== 'function') return null;
   const hit = document
     .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
     .find((e) => page.contains(e));
   for (let e: Element | null = hit ?? null; e && e !== page; e = e.parentElement) {
-    if (isScroller(e)) return e;
+    if (isScroller(e)) return e.querySelector(`[${bottomBarAttribute}]`) ? null : e;
   }
   return null;
 }
