@@ -124,8 +124,8 @@ export function HomePromoCarousel({ banners }: HomePromoCarouselProps) {
 
   const style = {
     height: width > 0 ? carouselHeight(width) : undefined,
-    // Until the width is measured, the same of the frame's width (a percentage here would be of the pager's
-    // padded box, and the pages' text would wrap anew when the width came).
+    // Until the width is measured, the same shares of the carousel's own width: a percentage here would be
+    // of the pager's padded box, and the pages' text would wrap anew when the width came.
     '--promo-page-width': width > 0 ? `${pageWidth}px` : '90cqw',
     '--promo-side': width > 0 ? `${width * 0.05}px` : '5cqw',
   } as CSSProperties;
