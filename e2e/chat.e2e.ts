@@ -356,15 +356,26 @@ function longThread(count: number) {
   }));
 }
 
+/** A long thread of the server build opened by the buyer: the page, its conversation and its list. */
+async function openLongThread(app: AppDriver, count: number) {
+  const { page, fake } = await openServerChat(app, longThread(count));
+  const chat = await openConversation(page);
+  return { page, fake, chat, list: chat.locator('.chat-list') };
+}
+
+/** The mouse rests over the list, where a reader's wheel turns it. */
+async function restOver(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+}
+
 describe('long threads, server build', () => {
   test('5,000 messages keep the DOM small, and older pages arrive above without moving the reader', async ({
     app,
     expect,
   }) => {
-    const { page } = await openServerChat(app, longThread(5000));
-    const chat = await openConversation(page);
+    const { page, chat, list } = await openLongThread(app, 5000);
     await chat.getByText('Hat 5000', { exact: true }).waitFor();
-    const list = chat.locator('.chat-list');
     const bubbles = () => chat.locator('.bubble').count();
 
     // Own and peer's one-line rows measure the same whole pixels: a row off the list's estimate by a
@@ -390,8 +401,7 @@ describe('long threads, server build', () => {
       });
       await route.continue();
     });
-    const box = await list.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await restOver(page, list);
     for (let round = 0; round < 3; round++) {
       await page.mouse.wheel(0, -100_000);
       await chat.getByRole('progressbar', { name: 'Загрузка' }).waitFor();
@@ -412,12 +422,9 @@ describe('long threads, server build', () => {
     app,
     expect,
   }) => {
-    const { page } = await openServerChat(app, longThread(121));
-    const chat = await openConversation(page);
-    const list = chat.locator('.chat-list');
+    const { page, chat, list } = await openLongThread(app, 121);
     await chat.getByText('Hat 121', { exact: true }).waitFor();
-    const box = await list.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await restOver(page, list);
     await page.mouse.wheel(0, -1);
     expect(app.countRequests('before=')).toBe(0);
     // The top row (the spinner) ends about 60 px from the list's start: at 500 px it is out of sight.
@@ -433,9 +440,7 @@ describe('long threads, server build', () => {
     app,
     expect,
   }) => {
-    const { page, fake } = await openServerChat(app, longThread(121));
-    const chat = await openConversation(page);
-    const list = chat.locator('.chat-list');
+    const { page, fake, chat, list } = await openLongThread(app, 121);
     const inView = async (text: string) => {
       const row = await chat.getByText(text, { exact: true }).boundingBox();
       const frame = await list.boundingBox();
@@ -457,8 +462,7 @@ describe('long threads, server build', () => {
     await expect.poll(() => inView('Satyjydan täze')).toBe(true);
 
     // Read above: a new message changes the list's length but not what the reader sees.
-    const box = await list.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    await restOver(page, list);
     await page.mouse.wheel(0, -1500);
     await expect.poll(fromEnd).toBeGreaterThan(1000);
     const seen = await list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight }));
